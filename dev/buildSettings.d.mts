@@ -1,0 +1,10 @@
+export interface BuildSettings {
+  ROOT_URL: string
+  EDITION: string
+  SHORT_LINK_URL: string
+  DASHBOARD_URL: string
+  DASHBOARD_SITE_NAME: string
+  PRODUCT_WEB_ADDRESS: string
+  APPMETRICA_API_KEY: string
+}
+export function readBuildSettings(env?: Record<string, string | undefined>): BuildSettings

@@ -1,0 +1,44 @@
+// Build settings of the app, read from the environment at build time. Every setting has a default that
+// serves the demo; a malformed value stops the build with a message naming the variable.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
+const DEFAULTS = {
+  ROOT_URL: 'http://localhost:3000/',
+  EDITION: 'zelvoro',
+  SHORT_LINK_URL: 'http://localhost:3000/s/',
+  DASHBOARD_URL: 'http://localhost:3000/dashboard',
+  DASHBOARD_SITE_NAME: 'dashboard.zelvoro.example',
+  PRODUCT_WEB_ADDRESS: 'zelvoro.example',
+  APPMETRICA_API_KEY: '00000000-0000-4000-8000-000000000000',
+}
+
+/**
+ * Reads and checks the build settings.
+ * @param {Record<string, string | undefined>} env
+ * @returns {typeof DEFAULTS}
+ */
+export function readBuildSettings(env = process.env) {
+  const settings = { ...DEFAULTS }
+  const problems = []
+  for (const name of Object.keys(DEFAULTS)) {
+    const value = env[name]
+    if (value !== undefined && value !== '') settings[name] = value
+  }
+  if (!/^https?:\/\/.+\/$/.test(settings.ROOT_URL)) {
+    problems.push(`ROOT_URL must be an http(s) address ending in "/" (got "${settings.ROOT_URL}")`)
+  }
+  if (!['zelvoro', 'quintaly'].includes(settings.EDITION)) {
+    problems.push(`EDITION must be "zelvoro" or "quintaly" (got "${settings.EDITION}")`)
+  }
+  if (!UUID.test(settings.APPMETRICA_API_KEY)) {
+    problems.push('APPMETRICA_API_KEY must be 36 characters in UUID form')
+  }
+  for (const name of ['SHORT_LINK_URL', 'DASHBOARD_URL']) {
+    if (!/^https?:\/\/\S+$/.test(settings[name])) problems.push(`${name} must be an http(s) address`)
+  }
+  if (problems.length > 0) {
+    throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`)
+  }
+  return settings
+}

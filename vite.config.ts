@@ -1,0 +1,49 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { readBuildSettings } from './dev/buildSettings.mjs'
+import { decodeStartupConfig } from './src/boot/startupConfig'
+
+const settings = readBuildSettings()
+
+/** Puts the start-up configuration into the start page, decoded before any other script runs. */
+function startupConfigPlugin(): Plugin {
+  const config = {
+    ROOT_URL: settings.ROOT_URL,
+    DDP_DEFAULT_CONNECTION_URL: settings.ROOT_URL,
+    ROOT_URL_PATH_PREFIX: '',
+  }
+  const encoded = encodeURIComponent(JSON.stringify(config))
+  const script =
+    `window.__startupConfig__ = (${decodeStartupConfig.toString()})` +
+    `(${JSON.stringify(encoded)}, navigator.userAgent);`
+  return {
+    name: 'startup-config',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), startupConfigPlugin()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify({
+      edition: settings.EDITION,
+      shortLinkUrl: settings.SHORT_LINK_URL,
+      dashboardUrl: settings.DASHBOARD_URL,
+      dashboardSiteName: settings.DASHBOARD_SITE_NAME,
+      productWebAddress: settings.PRODUCT_WEB_ADDRESS,
+      appMetricaApiKey: settings.APPMETRICA_API_KEY,
+    }),
+  },
+  build: { target: 'es2020', sourcemap: false },
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'dev/**/*.test.ts'],
+    setupFiles: ['tests/helpers/setup.ts'],
+    testTimeout: 15000,
+  },
+})
