@@ -1,0 +1,206 @@
+/** The DDP messages this client reads and writes, and their conversion from and to text frames. */
+import { errorFromWire } from './errors'
+import { decodeValue, encodeValue } from './ejson'
+import type { DdpError } from './types'
+
+export type Fields = Record<string, unknown>
+
+export interface ConnectedMessage {
+  msg: 'connected'
+  session?: string
+}
+export interface FailedMessage {
+  msg: 'failed'
+  version?: string
+}
+export interface PingMessage {
+  msg: 'ping'
+  id?: string
+}
+export interface PongMessage {
+  msg: 'pong'
+  id?: string
+}
+export interface ErrorMessage {
+  msg: 'error'
+  reason?: string
+  offendingMessage?: unknown
+}
+export interface ResultMessage {
+  msg: 'result'
+  id: string
+  result?: unknown
+  error?: DdpError
+}
+export interface UpdatedMessage {
+  msg: 'updated'
+  methods: string[]
+}
+export interface ReadyMessage {
+  msg: 'ready'
+  subs: string[]
+}
+export interface NosubMessage {
+  msg: 'nosub'
+  id: string
+  error?: DdpError
+}
+export interface AddedMessage {
+  msg: 'added'
+  collection: string
+  id: string
+  fields: Fields
+}
+export interface ChangedMessage {
+  msg: 'changed'
+  collection: string
+  id: string
+  fields: Fields
+  cleared: string[]
+}
+export interface RemovedMessage {
+  msg: 'removed'
+  collection: string
+  id: string
+}
+/** Only for ordered collections; our stores are unordered, so it is read and dropped. */
+export interface MovedBeforeMessage {
+  msg: 'movedBefore'
+  collection: string
+  id: string
+}
+
+export type DocumentMessage = AddedMessage | ChangedMessage | RemovedMessage
+/** The messages held back while the stores resynchronise after a reconnect. */
+export type DataMessage = DocumentMessage | ReadyMessage | NosubMessage
+
+export type ServerMessage =
+  | ConnectedMessage
+  | FailedMessage
+  | PingMessage
+  | PongMessage
+  | ErrorMessage
+  | ResultMessage
+  | UpdatedMessage
+  | MovedBeforeMessage
+  | DataMessage
+
+export type ClientMessage =
+  | { msg: 'connect'; version: string; support: string[] }
+  | { msg: 'ping'; id?: string }
+  | { msg: 'pong'; id?: string }
+  | { msg: 'method'; id: string; method: string; params: unknown[] }
+  | { msg: 'sub'; id: string; name: string; params: unknown[] }
+  | { msg: 'unsub'; id: string }
+
+type Raw = Record<string, unknown>
+/** Reads one kind of message; undefined when a required part is missing or of the wrong type. */
+type Reader = (raw: Raw) => ServerMessage | undefined
+
+const isString = (x: unknown): x is string => typeof x === 'string'
+const optionalString = (x: unknown): string | undefined => (isString(x) ? x : undefined)
+const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x)
+const stringList = (x: unknown): string[] | undefined =>
+  Array.isArray(x) && x.every(isString) ? x : undefined
+
+function readFields(raw: Raw): Fields | undefined {
+  if (raw.fields === undefined) return {}
+  const fields = decodeValue(raw.fields)
+  return isRecord(fields) ? fields : undefined
+}
+
+function readAdded(raw: Raw): AddedMessage | undefined {
+  const fields = readFields(raw)
+  if (!isString(raw.collection) || !isString(raw.id) || !fields) return undefined
+  return { msg: 'added', collection: raw.collection, id: raw.id, fields }
+}
+
+const readers: Record<ServerMessage['msg'] | 'addedBefore', Reader> = {
+  connected: (raw) => ({ msg: 'connected', session: optionalString(raw.session) }),
+  failed: (raw) => ({ msg: 'failed', version: optionalString(raw.version) }),
+  ping: (raw) => ({ msg: 'ping', id: optionalString(raw.id) }),
+  pong: (raw) => ({ msg: 'pong', id: optionalString(raw.id) }),
+  error: (raw) => ({ msg: 'error', reason: optionalString(raw.reason), offendingMessage: raw.offendingMessage }),
+  result: (raw) => {
+    if (!isString(raw.id)) return undefined
+    if (raw.error !== undefined) return { msg: 'result', id: raw.id, error: errorFromWire(raw.error) }
+    return raw.result === undefined
+      ? { msg: 'result', id: raw.id }
+      : { msg: 'result', id: raw.id, result: decodeValue(raw.result) }
+  },
+  updated: (raw) => {
+    const methods = stringList(raw.methods)
+    return methods && { msg: 'updated', methods }
+  },
+  ready: (raw) => {
+    const subs = stringList(raw.subs)
+    return subs && { msg: 'ready', subs }
+  },
+  nosub: (raw) => {
+    if (!isString(raw.id)) return undefined
+    return raw.error === undefined
+      ? { msg: 'nosub', id: raw.id }
+      : { msg: 'nosub', id: raw.id, error: errorFromWire(raw.error) }
+  },
+  added: readAdded,
+  addedBefore: readAdded,
+  changed: (raw) => {
+    const fields = readFields(raw)
+    const cleared = raw.cleared === undefined ? [] : stringList(raw.cleared)
+    if (!isString(raw.collection) || !isString(raw.id) || !fields || !cleared) return undefined
+    return { msg: 'changed', collection: raw.collection, id: raw.id, fields, cleared }
+  },
+  removed: (raw) =>
+    isString(raw.collection) && isString(raw.id)
+      ? { msg: 'removed', collection: raw.collection, id: raw.id }
+      : undefined,
+  movedBefore: (raw) =>
+    isString(raw.collection) && isString(raw.id)
+      ? { msg: 'movedBefore', collection: raw.collection, id: raw.id }
+      : undefined,
+}
+
+function hasReader(kind: string): kind is keyof typeof readers {
+  return Object.prototype.hasOwnProperty.call(readers, kind)
+}
+
+/**
+ * Reads one inbound frame. Whatever cannot be read is dropped with a warning and never breaks the link;
+ * the `{"server_id":"0"}` greeting of older servers is dropped silently.
+ */
+export function parseServerMessage(data: unknown): ServerMessage | undefined {
+  if (!isString(data)) return discard('non-text frame', data)
+  let raw: unknown
+  try {
+    raw = JSON.parse(data)
+  } catch {
+    return discard('frame that is not JSON', data)
+  }
+  if (!isRecord(raw)) return discard('frame that is not an object', data)
+  if (raw.msg === undefined) {
+    const keys = Object.keys(raw)
+    if (keys.length === 1 && keys[0] === 'server_id') return undefined
+    return discard('frame without msg', data)
+  }
+  if (!isString(raw.msg) || !hasReader(raw.msg)) return discard('message of unknown kind', data)
+  let message: ServerMessage | undefined
+  try {
+    message = readers[raw.msg](raw)
+  } catch (error) {
+    // An extended-JSON type nobody registered: only this frame is lost.
+    return discard(`message that cannot be decoded (${String(error)})`, data)
+  }
+  return message ?? discard('malformed message', data)
+}
+
+function discard(what: string, data: unknown): undefined {
+  console.warn(`DDP: discarding ${what}:`, data)
+  return undefined
+}
+
+export function encodeClientMessage(message: ClientMessage): string {
+  if (message.msg === 'method' || message.msg === 'sub') {
+    return JSON.stringify({ ...message, params: encodeValue(message.params) })
+  }
+  return JSON.stringify(message)
+}

@@ -1,0 +1,79 @@
+/** The device's survey kept on the device, so that the kiosk works without the server link; and the device record. */
+import EJSON from 'ejson'
+import type { DdpError } from '../ddp/types'
+import { platform } from '../platform'
+import type { SurveyDocument, TabletDocument } from '../types'
+import { isConnected, link } from './link'
+import { logError } from './logError'
+import { AUTH_TABLET_ID, KV_SURVEY, SURVEY_ID } from './storageKeys'
+
+interface Reply {
+  error: DdpError | undefined
+  result: unknown
+}
+
+/** Hands the call to the link now (so that its errors are this function's own) and gives a promise of the reply. */
+function callLink(method: string, params: unknown[]): Promise<Reply> {
+  let settle: (reply: Reply) => void = () => undefined
+  const reply = new Promise<Reply>((resolve) => {
+    settle = resolve
+  })
+  link().call(method, params, (error, result) => settle({ error, result }))
+  return reply
+}
+
+function isDocument(value: unknown): value is { _id: string } {
+  return typeof value === 'object' && value !== null && typeof (value as { _id?: unknown })._id === 'string'
+}
+
+/** Writes the survey only when it differs in some field from the stored copy. */
+async function storeSurvey(survey: SurveyDocument): Promise<void> {
+  platform().localStore.setItem(SURVEY_ID, survey._id)
+  const store = platform().keyValueStore
+  const stored = await store.get<unknown>(KV_SURVEY)
+  if (EJSON.equals(stored, survey)) return
+  await store.set(KV_SURVEY, survey)
+}
+
+/**
+ * Fetches the device's survey and stores it when it changed. Resolves at once when the link is not "connected"
+ * (the stored copy serves); rejects when the server has no survey for the device or the store fails.
+ */
+export function saveSurvey(): Promise<void> {
+  try {
+    if (!isConnected()) return Promise.resolve()
+    const authTabletId = platform().localStore.getItem(AUTH_TABLET_ID)
+    return callLink('getSurveyWithAuthTabletId', [authTabletId]).then(({ error, result }) => {
+      if (error || !isDocument(result)) return Promise.reject()
+      return storeSurvey(result as SurveyDocument)
+    })
+  } catch (error) {
+    logError(error)
+  }
+}
+
+/** The stored survey, or nothing when none is stored. */
+export function getSurvey(): Promise<SurveyDocument | undefined> {
+  try {
+    return platform().keyValueStore.get<SurveyDocument>(KV_SURVEY)
+  } catch (error) {
+    logError(error)
+  }
+}
+
+/**
+ * Fetches the device record, whatever the link status: the link sends the call once it is up, so the promise
+ * waits until then. Rejects on an error (with it) or an empty reply.
+ */
+export function getTablet(): Promise<TabletDocument> {
+  try {
+    const authTabletId = platform().localStore.getItem(AUTH_TABLET_ID)
+    return callLink('getTabletWithAuthTabletId', [authTabletId]).then(({ error, result }) => {
+      if (error) return Promise.reject(error)
+      if (!isDocument(result)) return Promise.reject()
+      return result as TabletDocument
+    })
+  } catch (error) {
+    logError(error)
+  }
+}

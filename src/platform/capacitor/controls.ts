@@ -1,0 +1,62 @@
+import { Browser } from '@capacitor/browser'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { StatusBar } from '@capacitor/status-bar'
+import { TextZoom } from '@capacitor/text-zoom'
+import { KeepAwake } from '@capacitor-community/keep-awake'
+import { InAppReview } from '@capacitor-community/in-app-review'
+import type { AnalyticsConfig, DeviceControls } from '../types'
+
+/** Native full-screen bridge of the Android shell, registered under this name. */
+interface AndroidFullScreenPlugin {
+  isImmersiveModeSupported(): Promise<{ value: boolean }>
+  immersiveMode(): Promise<void>
+}
+
+/** Native AppMetrica bridge of the app shell, registered under this name. */
+interface AppMetricaPlugin {
+  activate(config: AnalyticsConfig): Promise<void>
+}
+
+const AndroidFullScreen = registerPlugin<AndroidFullScreenPlugin>('AndroidFullScreen')
+const AppMetrica = registerPlugin<AppMetricaPlugin>('AppMetrica')
+
+export interface CapacitorControlsOptions {
+  /** The app's page in the store, opened when the in-app rating dialog is not available. */
+  storePageUrl?: string
+}
+
+export function createCapacitorControls(options: CapacitorControlsOptions = {}): DeviceControls {
+  const has = (name: string) => Capacitor.isPluginAvailable(name)
+  const hasFullScreen = has('AndroidFullScreen')
+
+  const inAppBrowser = has('Browser') ? { openSystem: (url: string) => Browser.open({ url }) } : null
+
+  return {
+    fullScreen: {
+      async isImmersiveModeSupported() {
+        if (!hasFullScreen) return false
+        return (await AndroidFullScreen.isImmersiveModeSupported()).value === true
+      },
+      async immersiveMode() {
+        if (hasFullScreen) await AndroidFullScreen.immersiveMode()
+      },
+    },
+    keepAwake: () => KeepAwake.keepAwake(),
+    textZoom: has('TextZoom') ? { ignoreSystemZoom: () => TextZoom.set({ value: 1 }) } : null,
+    statusBar: has('StatusBar') ? { hide: () => StatusBar.hide() } : null,
+    analytics: has('AppMetrica') ? { activate: (config) => AppMetrica.activate(config) } : null,
+    inAppBrowser,
+    rating: {
+      isInAppSupported: async () => has('InAppReview'),
+      requestInApp: () => InAppReview.requestReview(),
+      async openStorePage() {
+        if (!options.storePageUrl) {
+          console.warn('no store page address set')
+          return
+        }
+        if (inAppBrowser) await inAppBrowser.openSystem(options.storePageUrl)
+        else window.open(options.storePageUrl, '_system')
+      },
+    },
+  }
+}

@@ -1,0 +1,47 @@
+/** The screens' addresses and the one guard that keeps a device that is not signed in on sign-in and sign-up. */
+import {
+  createRouter,
+  createWebHistory,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router'
+import { platform } from './platform'
+import { AUTH_TABLET_ID, SURVEY_ID, TABLET_ID } from './lib/storageKeys'
+import LoginScreen from './screens/Login/LoginScreen.vue'
+import SignupScreen from './screens/Signup/SignupScreen.vue'
+import SurveyScreen from './screens/Survey/SurveyScreen.vue'
+import SettingsScreen from './screens/Settings/SettingsScreen.vue'
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'login', component: LoginScreen },
+  { path: '/signup', name: 'signup', component: SignupScreen },
+  { path: '/survey', name: 'survey', component: SurveyScreen },
+  { path: '/settings', name: 'settings', component: SettingsScreen },
+]
+
+const SIGNED_OUT_ROUTES: unknown[] = ['login', 'signup']
+
+/**
+ * Runs before every route. A signed-in device skips sign-in and sign-up for the kiosk; a device that is not
+ * signed in forgets its survey and unsent answers and can reach only sign-in and sign-up.
+ */
+export function deviceLoginGuard(to: RouteLocationNormalized): RouteLocationRaw | true {
+  const { localStore, keyValueStore } = platform()
+  const isSignedOutRoute = SIGNED_OUT_ROUTES.includes(to.name)
+  if (localStore.getItem(AUTH_TABLET_ID)) return isSignedOutRoute ? { name: 'survey' } : true
+
+  localStore.removeItem(SURVEY_ID)
+  localStore.removeItem(TABLET_ID)
+  // Not awaited, and its failure is not looked at: the sign-in and sign-up screens never read the store.
+  keyValueStore.clear().catch(() => undefined)
+  return isSignedOutRoute ? true : { name: 'login' }
+}
+
+export function createAppRouter(history: RouterHistory = createWebHistory()): Router {
+  const router = createRouter({ history, routes })
+  router.beforeEach(deviceLoginGuard)
+  return router
+}

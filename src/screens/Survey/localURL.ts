@@ -1,0 +1,14 @@
+import { getFile } from '../../lib/mediaCache'
+
+/**
+ * The address a screen shows for a survey picture: the cached copy's local address when the media
+ * cache holds one, else the web address itself.
+ */
+export function localURL(webAddress: string): string {
+  try {
+    return getFile(webAddress)?.localURL ?? webAddress
+  } catch {
+    // A malformed cache list has already been reported by getFile; the picture still shows from the web.
+    return webAddress
+  }
+}

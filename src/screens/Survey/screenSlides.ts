@@ -1,0 +1,60 @@
+/**
+ * Changing the shown screen of the kiosk's stack. Screens are stacked in the order of their positions (a
+ * later one above an earlier one), so a forward move slides the new screen in over the old one and a
+ * backward move slides the old one out to uncover the new one. A screen that is not shown is hidden and
+ * parked one screen width to the right.
+ */
+import { gsap } from 'gsap'
+
+const SLIDE = { duration: 0.5, ease: 'power2.inOut', overwrite: true } as const
+
+export function screenAt(root: ParentNode, position: number): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`.jsSurveyQuestion[data-index="${position}"]`)
+}
+
+function park(screen: HTMLElement): void {
+  screen.classList.add('isHidden')
+  gsap.set(screen, { xPercent: 100 })
+}
+
+/**
+ * Shows the screen at `to` in place of the one at `from` (unset for the first screen after a load) and gives
+ * the new screen, or null when no screen is drawn at that position. `shown` tells which screen is shown by
+ * the time a slide completes, so that a quick move back never hides it.
+ */
+export function changeScreen(
+  root: ParentNode,
+  from: number | undefined,
+  to: number,
+  shown: () => HTMLElement | null,
+): HTMLElement | null {
+  const next = screenAt(root, to)
+  const previous = from === undefined ? null : screenAt(root, from)
+  // The previous screen is parked on the turn after the slide, once both have come to rest.
+  const parkPrevious = (): void => {
+    setTimeout(() => {
+      if (previous && previous !== shown()) park(previous)
+    }, 0)
+  }
+
+  if (from === undefined) {
+    for (const screen of root.querySelectorAll<HTMLElement>('.jsSurveyQuestion')) {
+      if (screen !== next) park(screen)
+    }
+    if (next) gsap.set(next, { xPercent: 0 })
+  } else if (from < to) {
+    if (next) gsap.fromTo(next, { xPercent: 100 }, { xPercent: 0, ...SLIDE, onComplete: parkPrevious })
+    else gsap.delayedCall(SLIDE.duration, parkPrevious)
+  } else {
+    if (previous) gsap.fromTo(previous, { xPercent: 0 }, { xPercent: 100, ...SLIDE })
+    if (next) gsap.fromTo(next, { xPercent: 0 }, { xPercent: 0, ...SLIDE, onComplete: parkPrevious })
+    else gsap.delayedCall(SLIDE.duration, parkPrevious)
+  }
+
+  if (next) {
+    next.classList.remove('isHidden')
+    const scroller = next.querySelector('.survey-window')
+    if (scroller) scroller.scrollTop = 0
+  }
+  return next
+}

@@ -1,0 +1,260 @@
+/**
+ * The run cycle: one customer's run after another on the shown survey. Each run gets a fresh answer record,
+ * moves through the question screens under display logic and the arrow mode, ends on the thank-you page (or
+ * early, by the inactivity countdown) and hands its record to the answer queue. Nothing here waits for the
+ * store or the server.
+ */
+import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
+import { gsap } from 'gsap'
+import { buildSettings } from '../../config'
+import { saveAnswer, sendAnswers } from '../../lib/answerQueue'
+import { notices } from '../../lib/notices'
+import { AUTH_TABLET_ID } from '../../lib/storageKeys'
+import { platform } from '../../platform'
+import type { AnswerRecord, FormAnswer, SurveyDocument } from '../../types'
+import { createAnswerRecord, recordAnswer, toPosition } from './answerRecord'
+import { clearFields } from './clearFields'
+import { isAllowedByLogic } from './displayLogic'
+import { isAnswerRefused, readForm } from './formReading'
+import type { KioskState } from './kioskState'
+import { changeScreen } from './screenSlides'
+import { shakeAnswerAreas } from './shakeAnswerAreas'
+import { autoNextQuestionDelay, firstPosition, inactivityDelay, isSet, thankYouDelay } from './surveyDocument'
+import { useAutoAdvance } from './useAutoAdvance'
+import { useInactivityTimer } from './useInactivityTimer'
+
+export interface RunCycleOptions {
+  state: KioskState
+  /** The shown survey, its questions already reduced to the supported types. */
+  survey: Ref<SurveyDocument | undefined>
+  /** The kiosk screen's element, which holds the screen stack. */
+  root: () => HTMLElement | null
+  /** Drops the shown survey and loads it again (a survey change taken at a run start). */
+  reInitPage: () => void
+}
+
+export function useRunCycle({ state, survey, root, reInitPage }: RunCycleOptions) {
+  /** The current run's record; replaced, never reused, at every run start. */
+  let answer: AnswerRecord | undefined
+  let shownScreen: HTMLElement | null = null
+  let disposed = false
+  /** The pending spoken comment, taken into the next text or choice answer. */
+  const currentAudio = shallowRef<string | null>(null)
+
+  const inactivity = useInactivityTimer({
+    delay: () => inactivityDelay(survey.value),
+    isSurveyEnded: () => state.surveyEnded,
+    onCountdownEnd: () => {
+      state.surveyEnded = true
+      reinit()
+    },
+  })
+  const autoAdvance = useAutoAdvance({
+    delay: () => autoNextQuestionDelay(survey.value),
+    submit: (form) => submitForm(form),
+  })
+
+  const questionCount = (): number => survey.value?.questions.length ?? 0
+  const isRecordEmpty = (): boolean => !answer || answer.questions.every((entry) => entry == null)
+  const isAllowed = (position: number): boolean =>
+    !answer || isAllowedByLogic(survey.value?.questions ?? [], answer, position, buildSettings.edition)
+
+  function startSurvey(): void {
+    if (!survey.value || disposed) return
+    resetState()
+    showQuestion('first')
+  }
+
+  function resetState(): void {
+    const shown = survey.value
+    if (!shown) return
+    state.surveyEnded = false
+    state.lastAnswered = -1
+    answer = createAnswerRecord(shown, platform().localStore.getItem(AUTH_TABLET_ID))
+    const element = root()
+    if (element) clearFields(element)
+    currentAudio.value = null
+  }
+
+  function showQuestion(target: number | 'first'): void {
+    const shown = survey.value
+    if (!shown) return
+    const first = firstPosition(shown)
+    const position = target === 'first' ? first : target
+    if (position === state.index) return
+    const element = root()
+    element?.ownerDocument.body.setAttribute('data-active-question-index', String(position))
+
+    if (position > first && !inactivity.isStarted.value) inactivity.start()
+    if (position === first && isRecordEmpty()) {
+      inactivity.stop()
+      if (state.surveyChanged) {
+        state.surveyChanged = false
+        reInitPage()
+        return
+      }
+    }
+
+    const previous = state.index
+    state.index = position
+    shownScreen = element ? changeScreen(element, previous, position, () => shownScreen) : null
+    state.isAdPage = shownScreen?.dataset.mode === 'ad'
+    setArrows(position)
+  }
+
+  function setArrows(position: number): void {
+    if (survey.value?.arrows_mode === 'free') {
+      state.isPrevLinkDisabled = position === 0
+      state.isNextLinkDisabled = false
+    } else {
+      state.isPrevLinkDisabled = !(position > 0)
+      state.isNextLinkDisabled = !(position <= state.lastAnswered)
+    }
+  }
+
+  /** Shows the next position whose display logic passes; past the last question the run ends. */
+  function nextQuestion(start: number | undefined = state.index): void {
+    if (start === undefined || !survey.value) return
+    const n = questionCount()
+    let candidate = start + 1
+    while (candidate < n && !isAllowed(candidate)) candidate++
+    if (candidate >= n) endSurvey()
+    else showQuestion(candidate)
+  }
+
+  function prevQuestion(): void {
+    if (state.index === undefined || !survey.value) return
+    let candidate = state.index - 1
+    while (candidate > -1 && !isAllowed(candidate)) candidate--
+    // Without a first page nothing is drawn at -1: the customer stays where they are.
+    if (candidate < firstPosition(survey.value)) return
+    showQuestion(candidate)
+  }
+
+  function addAnswer(formAnswer: FormAnswer, position: number | string, stay = false): void {
+    const shown = survey.value
+    if (!shown || !answer) return
+    const at = toPosition(position)
+    const question = shown.questions[at]
+    if (!question) return
+    recordAnswer(answer, at, question, formAnswer)
+    if (at > state.lastAnswered) state.lastAnswered = at
+    if (!stay) nextQuestion(at)
+  }
+
+  function endSurvey(): void {
+    const shown = survey.value
+    if (state.surveyEnded || !shown) return
+    state.surveyEnded = true
+    showQuestion(questionCount())
+    queue(answer)
+    const icon = root()?.querySelector('.jsThanksIcon')
+    if (icon) gsap.fromTo(icon, { opacity: 0 }, { opacity: 1, duration: 0.5, delay: 0.5 })
+    inactivity.stop()
+    // Never cancelled; it only does nothing once this survey is no longer the one shown.
+    setTimeout(() => {
+      if (survey.value === shown) startSurvey()
+    }, thankYouDelay(shown))
+  }
+
+  /** Ends a run left alone: what the shown question holds is recorded, and a new run starts at once. */
+  function reinit(): void {
+    inactivity.stop()
+    const shown = survey.value
+    const position = state.index
+    if (!shown || !answer || position === undefined) return
+    if (position >= 0 && position < questionCount()) addAnswer(getActiveFormData(), position, true)
+    if (!isSet(shown.application_settings?.do_not_send_incomplete_answers)) queue(answer)
+    startSurvey()
+  }
+
+  /** Hands a record to the answer queue without waiting; a failure there never stops the kiosk. */
+  function queue(record: AnswerRecord | undefined): void {
+    if (!record) return
+    try {
+      saveAnswer(record).then(
+        () => sendAnswers(),
+        () => undefined,
+      )
+    } catch (error) {
+      console.error(error)
+    }
+  }
+
+  /** The answer of the shown question screen; it takes a pending recording. */
+  function getActiveFormData(): FormAnswer {
+    const form = shownScreen?.querySelector<HTMLFormElement>('.jsSurveyForm')
+    const formAnswer = readForm(form, currentAudio.value ?? undefined)
+    if (formAnswer.audio !== undefined) currentAudio.value = null
+    return formAnswer
+  }
+
+  /** Every submit of a question form: its Next button, the enter key, the free next arrow, auto-advance. */
+  function submitForm(form: HTMLFormElement): void {
+    const element = root()
+    const shown = survey.value
+    // A late submit of a form from a survey that was loaded again has nothing left to record.
+    if (!element || !shown || !element.contains(form)) return
+    const screen = form.closest<HTMLElement>('.jsSurveyQuestion')
+    const position = Number.parseInt(screen?.dataset.index ?? '', 10)
+    const question = shown.questions[position]
+    if (!question) return
+
+    const formAnswer = readForm(form, currentAudio.value ?? undefined)
+    if (isAnswerRefused(question, formAnswer)) {
+      // The recording stays pending: it was never cleared.
+      const message = question.content?.validationMessage
+      if (typeof message === 'string' && message !== '') notices.warn(message)
+      shakeAnswerAreas(element)
+      return
+    }
+    if (formAnswer.audio !== undefined) currentAudio.value = null
+    addAnswer(formAnswer, position)
+  }
+
+  /** The progress bar's arrows; a disabled arrow is ignored by the caller. */
+  function goTo(direction: number): void {
+    if (direction < 0) {
+      prevQuestion()
+      return
+    }
+    if (survey.value?.arrows_mode !== 'free') {
+      nextQuestion()
+      return
+    }
+    const position = state.index
+    if (position === undefined || position < 0 || position >= questionCount()) return
+    const form = shownScreen?.querySelector<HTMLFormElement>('.jsSurveyForm')
+    // A screen without a form (an "audio" question) moves on with its empty answer.
+    if (form) submitForm(form)
+    else addAnswer({}, position)
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+    })
+  }
+
+  return {
+    startSurvey,
+    resetState,
+    showQuestion,
+    setArrows,
+    nextQuestion,
+    prevQuestion,
+    addAnswer,
+    endSurvey,
+    reinit,
+    submitForm,
+    getActiveFormData,
+    goTo,
+    inactivity,
+    autoAdvance,
+    currentAudio,
+    /** The current run's record. */
+    answer: (): AnswerRecord | undefined => answer,
+  }
+}
+
+export type RunCycle = ReturnType<typeof useRunCycle>

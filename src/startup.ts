@@ -1,0 +1,116 @@
+/**
+ * The start-up module: keeps the device's subscriptions and the device check in step with the device login
+ * state, chooses the interface language and, on a device, puts it into kiosk condition.
+ */
+import { computed, effectScope, shallowReactive, watch } from 'vue'
+import { buildSettings } from './config'
+import { chooseLanguage } from './i18n/chooseLanguage'
+import { setLanguage } from './i18n/translate'
+import { AuthTablets } from './lib/collections'
+import { LocalStorageDep } from './lib/dependencies'
+import { checkDevice } from './lib/deviceCheck'
+import { applyDeviceSettings } from './lib/deviceSettings'
+import { link } from './lib/link'
+import { checkRating, stampFirstLaunch } from './lib/ratingCheck'
+import { AUTH_TABLET_ID, SURVEY_ID, SURVEY_LANGUAGE, TABLET_ID } from './lib/storageKeys'
+import { subs } from './lib/subs'
+import { platform } from './platform'
+
+type SubsHandle = ReturnType<typeof subs.subscribe>
+
+/** Handles of start-up's own subscriptions. Reactive, so the watch run sees a handle made after a change signal. */
+export interface StartupSubscriptions {
+  TabletsSubscribe?: SubsHandle
+  SurveysSubscribe?: SubsHandle
+  AuthTabletsSubscribe?: SubsHandle
+}
+
+export const Subscriptions: StartupSubscriptions = shallowReactive({})
+
+type OnCleanup = (cleanup: () => void) => void
+
+/**
+ * A reactive run: `work` runs at once and again, after the work that signalled, whenever what `follow` reads
+ * changes. Only `follow` is tracked: what the work itself reads or writes (the subscription manager's state,
+ * the link inside the device check) can neither re-run it nor make it loop.
+ */
+function reactiveRun<T>(follow: () => T, work: (value: T, onCleanup: OnCleanup) => void): void {
+  // A fresh wrapper each time, so every change signal counts even when the value read is the same.
+  watch(
+    () => ({ value: follow() }),
+    ({ value }, _previous, onCleanup) => work(value, onCleanup),
+    { immediate: true },
+  )
+}
+
+function subscribeWhenStored(key: string, publication: string, slot: keyof StartupSubscriptions): void {
+  reactiveRun(
+    () => LocalStorageDep.depend(),
+    () => {
+      const id = platform().localStore.getItem(key)
+      if (id) Subscriptions[slot] = subs.subscribe(publication, id)
+    },
+  )
+}
+
+function startReactiveRuns(): void {
+  subscribeWhenStored(TABLET_ID, 'tablets.single', 'TabletsSubscribe')
+  subscribeWhenStored(SURVEY_ID, 'surveys.fromSurveyId', 'SurveysSubscribe')
+  subscribeWhenStored(AUTH_TABLET_ID, 'authTablets.single', 'AuthTabletsSubscribe')
+
+  // Computed, so the runs below follow a change of the value, not every write behind it.
+  const isAuthTabletReady = computed(() => Subscriptions.AuthTabletsSubscribe?.ready() === true)
+  const linkStatus = computed(() => link().status().status)
+
+  reactiveRun(
+    () => {
+      LocalStorageDep.depend()
+      return isAuthTabletReady.value
+    },
+    (isReady, onCleanup) => {
+      if (!isReady) return
+      // A new watch reports the record already present as added, so each start checks the device once.
+      const authTabletsWatch = AuthTablets.observe({
+        added: () => checkDevice(),
+        changed: () => checkDevice(),
+        removed: () => checkDevice(),
+      })
+      onCleanup(() => authTabletsWatch.stop())
+    },
+  )
+
+  reactiveRun(
+    () => {
+      LocalStorageDep.depend()
+      return linkStatus.value
+    },
+    () => checkDevice(),
+  )
+}
+
+function chooseInterfaceLanguage(): void {
+  const stored = platform().localStore.getItem(SURVEY_LANGUAGE)
+  setLanguage(chooseLanguage(stored, navigator.language || '', buildSettings.edition))
+}
+
+/** Device settings, rating check and first-launch stamp, in this order; never in a plain browser. */
+function prepareDevice(now: Date): void {
+  const { isDevice, controls, localStore } = platform()
+  if (!isDevice || !controls) return
+  applyDeviceSettings(controls, buildSettings.appMetricaApiKey)
+  checkRating(controls.rating, localStore, now)
+  stampFirstLaunch(localStore, now)
+}
+
+/**
+ * Runs start-up once the link, the platform, the routes and the translation tables are in place.
+ * @returns a stopper for the reactive runs (the page's end stops them otherwise)
+ */
+export function startApp(): () => void {
+  for (const slot of Object.keys(Subscriptions) as (keyof StartupSubscriptions)[]) delete Subscriptions[slot]
+  const scope = effectScope(true)
+  scope.run(startReactiveRuns)
+  chooseInterfaceLanguage()
+  prepareDevice(new Date())
+  return () => scope.stop()
+}
