@@ -1,7 +1,8 @@
+/// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readBuildSettings } from './dev/buildSettings.mjs'
-import { decodeStartupConfig } from './src/boot/startupConfig'
+import { decodeStartupConfig } from './src/boot/startupConfig.ts'
 
 const settings = readBuildSettings()
 

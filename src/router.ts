@@ -36,7 +36,11 @@ export function deviceLoginGuard(to: RouteLocationNormalized): RouteLocationRaw 
   localStore.removeItem(SURVEY_ID)
   localStore.removeItem(TABLET_ID)
   // Not awaited, and its failure is not looked at: the sign-in and sign-up screens never read the store.
-  keyValueStore.clear().catch(() => undefined)
+  try {
+    keyValueStore.clear().catch(() => undefined)
+  } catch {
+    // As above: a store that cannot even start clearing must not block the route.
+  }
   return isSignedOutRoute ? true : { name: 'login' }
 }
 

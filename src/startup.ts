@@ -25,7 +25,7 @@ export interface StartupSubscriptions {
   AuthTabletsSubscribe?: SubsHandle
 }
 
-export const Subscriptions: StartupSubscriptions = shallowReactive({})
+export const Subscriptions = shallowReactive<StartupSubscriptions>({})
 
 type OnCleanup = (cleanup: () => void) => void
 

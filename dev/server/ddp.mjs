@@ -33,6 +33,7 @@ export const NO_REPLY = Symbol('no reply')
  *   onSub?: (name: string, params: unknown[], connection: Connection) => void,
  *   onSession?: (connection: Connection) => void,
  * }} DdpServerOptions
+ * @typedef {{ connection: Connection, refresh: () => void, terminate: () => void }} ConnectionHandle
  */
 
 /**
@@ -98,12 +99,13 @@ function isRecord(value) {
  */
 export function createDdpServer(options) {
   const { methods, publications, heartbeatInterval = 15000, heartbeatTimeout = 15000 } = options
-  /** @type {Set<ReturnType<typeof openConnection>>} */
+  /** @type {Set<ConnectionHandle>} */
   const connections = new Set()
 
   /**
    * @param {import('ws').WebSocket} socket
    * @param {string | undefined} remoteAddress
+   * @returns {ConnectionHandle}
    */
   function openConnection(socket, remoteAddress) {
     /** @type {Connection} */
@@ -173,7 +175,10 @@ export function createDdpServer(options) {
           /** @type {Record<string, unknown>} */
           const changed = {}
           for (const [key, value] of Object.entries(fields)) {
-            if (!(key in old) || !EJSON.equals(/** @type {never} */ (old[key]), /** @type {never} */ (value))) {
+            if (
+              !(key in old) ||
+              !EJSON.equals(/** @type {never} */ (old[key]), /** @type {never} */ (value))
+            ) {
               changed[key] = value
             }
           }
@@ -253,12 +258,13 @@ export function createDdpServer(options) {
       }
       options.onMethod?.(method, params, connection)
       const handler = Object.hasOwn(methods, method) ? methods[method] : undefined
-      if (!handler) {
-        reply(id, { error: createMethodError(404, `Method '${method}' not found`) })
-        return
-      }
+      // Every call, known or not, is answered through the same queue, so replies keep arrival order
+      // unless a method takes its time.
       Promise.resolve()
-        .then(() => handler(params, connection))
+        .then(() => {
+          if (!handler) throw createMethodError(404, `Method '${method}' not found`)
+          return handler(params, connection)
+        })
         .then(
           (result) => {
             if (result !== NO_REPLY) reply(id, { result })
@@ -279,7 +285,8 @@ export function createDdpServer(options) {
       /** @type {Record<string, unknown>} */
       const message = { msg: 'result', id }
       if ('error' in outcome) message.error = serializeError(outcome.error)
-      else if (outcome.result !== undefined) message.result = EJSON.toJSONValue(/** @type {never} */ (outcome.result))
+      else if (outcome.result !== undefined)
+        message.result = EJSON.toJSONValue(/** @type {never} */ (outcome.result))
       send(message)
       send({ msg: 'updated', methods: [id] })
     }
@@ -303,7 +310,11 @@ export function createDdpServer(options) {
       }
       options.onSub?.(name, params, connection)
       if (!Object.hasOwn(publications, name)) {
-        send({ msg: 'nosub', id, error: serializeError(createMethodError(404, `Subscription '${name}' not found`)) })
+        send({
+          msg: 'nosub',
+          id,
+          error: serializeError(createMethodError(404, `Subscription '${name}' not found`)),
+        })
         return
       }
       try {
@@ -385,6 +396,7 @@ export function createDdpServer(options) {
     })
     socket.on('error', () => socket.terminate())
 
+    /** @type {ConnectionHandle} */
     const handle = { connection, refresh, terminate: () => socket.terminate() }
     connections.add(handle)
     return handle

@@ -33,7 +33,12 @@ export function createSeedData(media) {
     accounts: new Map([
       [
         DEMO_ACCOUNT_ID,
-        { _id: DEMO_ACCOUNT_ID, email: DEMO_EMAIL, lang: 'en', createdAt: new Date('2024-11-02T08:00:00.000Z') },
+        {
+          _id: DEMO_ACCOUNT_ID,
+          email: DEMO_EMAIL,
+          lang: 'en',
+          createdAt: new Date('2024-11-02T08:00:00.000Z'),
+        },
       ],
     ]),
     devices: new Map([[DEMO_CODE, { tabletId: DEMO_TABLET_ID, accountId: DEMO_ACCOUNT_ID }]]),
@@ -290,8 +295,15 @@ function quickPoll(media) {
     welcome_page: true,
     welcome_page_mode: 'ad',
     ad: [
+      { type: 'video', url: media('ad-video.webm') },
+      {
+        type: 'image',
+        url: media('ad-breakfast.svg'),
+        time: 5000,
+        backgroundSize: 'contain',
+        backgroundColor: '#fff8e1',
+      },
       { type: 'image', url: media('ad-coffee.svg'), time: 5000, backgroundColor: '#3e2723' },
-      { type: 'image', url: media('ad-breakfast.svg'), backgroundSize: 'contain', backgroundColor: '#fff8e1' },
     ],
     ad_show_controls: true,
     ad_btn_text: 'Leave feedback',
@@ -340,7 +352,11 @@ function archivedSurvey() {
     updatedAt: new Date('2024-09-01T10:00:00.000Z'),
     questions: [
       { _id: 'qSummerDish', type: 'stars5', content: { question_text: 'How did you like our summer menu?' } },
-      { _id: 'qSummerWish', type: 'text', content: { question_text: 'What should we bring back next year?' } },
+      {
+        _id: 'qSummerWish',
+        type: 'text',
+        content: { question_text: 'What should we bring back next year?' },
+      },
     ],
   }
 }

@@ -69,6 +69,7 @@ export function createState(media) {
      */
     updateDoc(collection, id, fields, cleared = []) {
       const docs = data.collections[collection]
+      /** @type {Doc} */
       const next = { ...docs.get(id), ...fields, _id: id }
       for (const name of cleared) {
         if (name !== '_id') delete next[name]

@@ -41,7 +41,8 @@ export interface LocalStore {
   documents(): Docs
 }
 
-type Query = [] | [string | Selector<DdpDocument> | undefined]
+/** Empty when called without an argument, which differs from an explicit undefined. */
+type Query = [selector?: string | Selector<DdpDocument>]
 
 export function createLocalStore(name: string): LocalStore {
   let docs: Docs = new Map()

@@ -28,3 +28,8 @@ export function cloneValue<T>(value: T): T {
 export function valuesEqual(a: unknown, b: unknown): boolean {
   return ejson.equals(a, b)
 }
+
+/** Text that is the same for equal values whatever their key order: a lookup key. */
+export function canonicalText(value: unknown): string {
+  return EJSON.stringify(value, { canonical: true })
+}

@@ -120,7 +120,11 @@ const readers: Record<ServerMessage['msg'] | 'addedBefore', Reader> = {
   failed: (raw) => ({ msg: 'failed', version: optionalString(raw.version) }),
   ping: (raw) => ({ msg: 'ping', id: optionalString(raw.id) }),
   pong: (raw) => ({ msg: 'pong', id: optionalString(raw.id) }),
-  error: (raw) => ({ msg: 'error', reason: optionalString(raw.reason), offendingMessage: raw.offendingMessage }),
+  error: (raw) => ({
+    msg: 'error',
+    reason: optionalString(raw.reason),
+    offendingMessage: raw.offendingMessage,
+  }),
   result: (raw) => {
     if (!isString(raw.id)) return undefined
     if (raw.error !== undefined) return { msg: 'result', id: raw.id, error: errorFromWire(raw.error) }

@@ -3,7 +3,20 @@ import type { Edition } from '../config'
 import { registerTable, type TranslationTable } from './translate'
 import en from './en'
 
-const SHARED_LANGUAGE_CODES = ['en', 'ru', 'de', 'pl', 'th', 'ja', 'zh', 'fr', 'sv', 'pt', 'es', 'it'] as const
+const SHARED_LANGUAGE_CODES = [
+  'en',
+  'ru',
+  'de',
+  'pl',
+  'th',
+  'ja',
+  'zh',
+  'fr',
+  'sv',
+  'pt',
+  'es',
+  'it',
+] as const
 
 /** The edition's language codes, in the order in which start-up registers their tables. */
 export const EDITION_LANGUAGE_CODES: Record<Edition, readonly string[]> = {
@@ -14,10 +27,15 @@ export const EDITION_LANGUAGE_CODES: Record<Edition, readonly string[]> = {
 /** The tables written so far; each further language adds its import and one entry here. */
 const TABLES: Readonly<Record<string, TranslationTable>> = { en }
 
-/** Registers the tables of the edition's languages, in the edition's order, and of no other. */
-export function registerEditionTables(edition: Edition): void {
-  for (const code of EDITION_LANGUAGE_CODES[edition]) {
+/** The tables of the edition's languages that exist, in the edition's order, and of no other language. */
+export function editionTables(edition: Edition): [code: string, table: TranslationTable][] {
+  return EDITION_LANGUAGE_CODES[edition].flatMap((code) => {
     const table = TABLES[code]
-    if (table) registerTable(code, table)
-  }
+    return table ? [[code, table] as [string, TranslationTable]] : []
+  })
+}
+
+/** Registers the edition's tables with the lookup, in order. */
+export function registerEditionTables(edition: Edition): void {
+  for (const [code, table] of editionTables(edition)) registerTable(code, table)
 }

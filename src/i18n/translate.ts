@@ -55,7 +55,13 @@ function fill(text: string, values: string[], encode: (value: string) => string)
   })
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
 
 /** Makes a text safe to stand inside markup, in an element or an attribute value. */
 export function escapeHtml(text: string): string {

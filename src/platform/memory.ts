@@ -12,7 +12,8 @@ import type {
 
 export type { MemoryFileSystem, MemoryFileOperation, MemoryFile } from './memory/files'
 
-export type MemoryStoreOperation = 'get' | 'set' | 'del' | 'clear' | 'secureGet' | 'secureSet' | 'secureRemove'
+export type MemoryStoreOperation =
+  'get' | 'set' | 'del' | 'clear' | 'secureGet' | 'secureSet' | 'secureRemove'
 
 /** Device facilities that a device may lack. */
 export type OptionalControl = 'textZoom' | 'statusBar' | 'analytics' | 'inAppBrowser'
@@ -52,7 +53,11 @@ export interface MemoryPlatform extends Platform {
   failNext(operation: MemoryStoreOperation, count?: number): void
 }
 
-export const MEMORY_DEVICE_INFO: DeviceInfo = { uuid: 'memory-device-0001', platform: 'Android', model: 'MemoryTab 10' }
+export const MEMORY_DEVICE_INFO: DeviceInfo = {
+  uuid: 'memory-device-0001',
+  platform: 'Android',
+  model: 'MemoryTab 10',
+}
 
 /** The in-memory platform that every unit test runs on. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -119,7 +124,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
   const controls: DeviceControls = {
     fullScreen: {
-      isImmersiveModeSupported: record('fullScreen.isImmersiveModeSupported', () => options.immersiveModeSupported ?? true),
+      isImmersiveModeSupported: record(
+        'fullScreen.isImmersiveModeSupported',
+        () => options.immersiveModeSupported ?? true,
+      ),
       immersiveMode: record('fullScreen.immersiveMode', () => undefined),
     },
     keepAwake: record('keepAwake', () => undefined),
@@ -140,7 +148,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
   return {
     isDevice,
-    deviceInfo: options.deviceInfo !== undefined ? options.deviceInfo : isDevice ? { ...MEMORY_DEVICE_INFO } : null,
+    deviceInfo:
+      options.deviceInfo !== undefined ? options.deviceInfo : isDevice ? { ...MEMORY_DEVICE_INFO } : null,
     localStore,
     keyValueStore,
     secureStore,

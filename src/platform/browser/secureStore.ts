@@ -26,14 +26,19 @@ function isEncryptedValue(value: unknown): value is EncryptedValue {
  * key that WebCrypto created as non-extractable, so the page's script can use it but never read it out.
  * Key and ciphertexts stay in IndexedDB; nothing is written to local storage.
  */
-export function createEncryptedSecureStore(store: UseStore = createStore(DATABASE, OBJECT_STORE)): SecureStore {
+export function createEncryptedSecureStore(
+  store: UseStore = createStore(DATABASE, OBJECT_STORE),
+): SecureStore {
   // One key per store; concurrent first writes must share it, or one of them would be unreadable later.
   let keyLoading: Promise<CryptoKey> | undefined
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await get<unknown>(KEY_RECORD, store)
     if (stored instanceof CryptoKey) return stored
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
     await set(KEY_RECORD, key, store)
     return key
   }

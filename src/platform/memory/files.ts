@@ -50,7 +50,8 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     failDownloadsOf: (url) => void failingUrls.add(url),
 
     directories: () => ({ ...DIRECTORIES }),
-    dataDirectory: (platformName) => later('dataDirectory', () => DIRECTORY_BY_PLATFORM[platformName] ?? null),
+    dataDirectory: (platformName) =>
+      later('dataDirectory', () => DIRECTORY_BY_PLATFORM[platformName] ?? null),
     createFile: (directory, name) =>
       later('createFile', () => {
         const fileURL = `${directory}/${name}`

@@ -21,7 +21,8 @@ describe('AnswerRecord', () => {
 
   it('keeps positions with gaps as real nulls and ends at the highest recorded position', () => {
     const record = createAnswerRecord(survey, 'auth-1')
-    for (const position of [3, 0, 1]) recordAnswer(record, position, survey.questions[position], { text: 'x' })
+    for (const position of [3, 0, 1])
+      recordAnswer(record, position, survey.questions[position], { text: 'x' })
 
     expect(record.questions).toHaveLength(4)
     expect(record.questions[2]).toBeNull()
@@ -48,7 +49,11 @@ describe('AnswerRecord', () => {
     expect(asked).not.toHaveProperty('answer')
   })
 
-  it.each([['2', 2], [2, 2], ['3abc', 3]] as const)('reads position %j as %i', (given, expected) => {
+  it.each([
+    ['2', 2],
+    [2, 2],
+    ['3abc', 3],
+  ] as const)('reads position %j as %i', (given, expected) => {
     const record = createAnswerRecord(survey, null)
     expect(recordAnswer(record, given, survey.questions[0], {})).toBe(expected)
   })

@@ -9,7 +9,8 @@ export function createAnswerRecord(survey: SurveyDocument, authTabletId: string 
 /** Reads a position as a whole number; forms give it as the text of their screen's `data-index`. */
 export function toPosition(position: number | string): number {
   const value = typeof position === 'number' ? Math.trunc(position) : Number.parseInt(position, 10)
-  if (!Number.isInteger(value) || value < 0) throw new RangeError(`Not a question position: ${String(position)}`)
+  if (!Number.isInteger(value) || value < 0)
+    throw new RangeError(`Not a question position: ${String(position)}`)
   return value
 }
 

@@ -29,6 +29,7 @@ function clearForm(form: Element): void {
     label.classList.remove('isChecked')
   }
   for (const label of form.querySelectorAll('.jsEmotionLabel')) label.classList.remove('isChecked', 'isFaded')
-  for (const wrapper of form.querySelectorAll('.jsAnswerOptionWrapper')) wrapper.removeAttribute('data-checked')
+  for (const wrapper of form.querySelectorAll('.jsAnswerOptionWrapper'))
+    wrapper.removeAttribute('data-checked')
   for (const button of form.querySelectorAll('.jsRecordAudio')) button.removeAttribute('data-audio-duration')
 }

@@ -16,7 +16,8 @@ import {
 
 /** The source question of each type; options "yes" and "no" for a choice source. */
 function sourceOf(type: string): SurveyQuestion {
-  if (type === 'options') return optionsQuestion([option('yes', 'Yes'), option('no', 'No')], { _id: 'source' })
+  if (type === 'options')
+    return optionsQuestion([option('yes', 'Yes'), option('no', 'No')], { _id: 'source' })
   return question(type, { _id: 'source' })
 }
 
@@ -126,13 +127,9 @@ describe('isAllowedByLogic: questions and their rules', () => {
   it('passes positions without a question and questions without rules', () => {
     const questions = [question('text'), question('text', { logic: [] }), question('text')]
     const record = createAnswerRecord(makeSurvey({ questions }), null)
-    expect([-1, 0, 1, 2, 3].map((position) => isAllowedByLogic(questions, record, position, 'quintaly'))).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-    ])
+    expect(
+      [-1, 0, 1, 2, 3].map((position) => isAllowedByLogic(questions, record, position, 'quintaly')),
+    ).toEqual([true, true, true, true, true])
   })
 
   it.each([

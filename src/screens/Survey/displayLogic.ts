@@ -33,7 +33,12 @@ export function isAllowedByLogic(
   return results.every(Boolean)
 }
 
-function rulePasses(rule: LogicRule, questions: SurveyQuestion[], record: AnswerRecord, edition: Edition): boolean {
+function rulePasses(
+  rule: LogicRule,
+  questions: SurveyQuestion[],
+  record: AnswerRecord,
+  edition: Edition,
+): boolean {
   const source = questions.find((question) => question._id === rule.questionId)
   const recorded = record.questions.find(
     (entry): entry is QuestionAnswer => !!entry && entry._id === rule.questionId,

@@ -5,10 +5,5 @@ import { getFile } from '../../lib/mediaCache'
  * cache holds one, else the web address itself.
  */
 export function localURL(webAddress: string): string {
-  try {
-    return getFile(webAddress)?.localURL ?? webAddress
-  } catch {
-    // A malformed cache list has already been reported by getFile; the picture still shows from the web.
-    return webAddress
-  }
+  return getFile(webAddress)?.localURL ?? webAddress
 }

@@ -13,7 +13,12 @@ import {
   supportedTypes,
   thankYouDelay,
 } from './surveyDocument'
-import { makeSurvey, surveyWithDroppedQuestions, surveyWithMedia, surveyWithWelcomePage } from '../../../tests/fixtures/surveys'
+import {
+  makeSurvey,
+  surveyWithDroppedQuestions,
+  surveyWithMedia,
+  surveyWithWelcomePage,
+} from '../../../tests/fixtures/surveys'
 
 describe('isSet', () => {
   it.each([

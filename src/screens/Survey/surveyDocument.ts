@@ -45,7 +45,8 @@ export function keepSupportedQuestions(survey: SurveyDocument, edition: Edition)
   return {
     ...survey,
     questions: questions.filter(
-      (question) => typeof question === 'object' && question !== null && isSupportedType(question.type, edition),
+      (question) =>
+        typeof question === 'object' && question !== null && isSupportedType(question.type, edition),
     ),
   }
 }

@@ -89,7 +89,7 @@ export function useInactivityTimer(options: InactivityTimerOptions): InactivityT
 
 /** The countdown overlay fades in over 0.5 s when shown and turns transparent at once when hidden. */
 export function fadeOverlay(el: HTMLElement, shown: boolean): void {
-  gsap.killTweensOf(el, 'opacity')
+  gsap.killTweensOf(el)
   if (shown) gsap.fromTo(el, { opacity: 0 }, { opacity: 1, duration: 0.5 })
   else gsap.set(el, { opacity: 0 })
 }

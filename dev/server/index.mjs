@@ -1,0 +1,215 @@
+// The demo server: the app's one DDP server at /websocket, the surveys' media under /media/ and,
+// with --control, the test control interface under /__control/, all on one port.
+//
+//   node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet]
+//                             [--data-file dev/server/data/answers.jsonl] [--public-url http://host:port]
+import { createServer } from 'node:http'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import EJSON from 'ejson'
+import { WebSocketServer } from 'ws'
+import { createDdpServer } from './ddp.mjs'
+import { createState } from './state.mjs'
+import { createMethods } from './methods.mjs'
+import { createPublications } from './publications.mjs'
+import { createAnswerStore } from './answers.mjs'
+import { CORS_HEADERS, serveMedia } from './media.mjs'
+import { createControl, createMethodModes, createServerLog } from './control.mjs'
+import { DEMO_CODE } from './seed.mjs'
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+export const DEFAULT_DATA_FILE = join(HERE, 'data', 'answers.jsonl')
+
+/**
+ * @typedef {{
+ *   port?: number,
+ *   host?: string,
+ *   control?: boolean,
+ *   quiet?: boolean,
+ *   dataFile?: string,
+ *   publicUrl?: string,
+ *   heartbeatInterval?: number,
+ *   heartbeatTimeout?: number,
+ * }} DemoServerOptions
+ */
+
+/**
+ * Starts the demo server. Port 0 picks a free port. Without `dataFile` answers are kept in memory only.
+ * @param {DemoServerOptions} [options]
+ */
+export async function startDemoServer(options = {}) {
+  const { port = 3000, host = '127.0.0.1', control = false, quiet = false, dataFile } = options
+  /** @param {unknown[]} text */
+  const say = (...text) => {
+    if (!quiet) console.log(...text)
+  }
+
+  const http = createServer()
+  await new Promise((done, fail) => {
+    http.once('error', fail)
+    http.listen(port, host, () => {
+      http.off('error', fail)
+      done(undefined)
+    })
+  })
+  const address = /** @type {import('node:net').AddressInfo} */ (http.address())
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  const url = `http://${shownHost}:${address.port}`
+  const publicUrl = (options.publicUrl ?? url).replace(/\/$/, '')
+
+  const state = createState((name) => `${publicUrl}/media/${name}`)
+  const answers = createAnswerStore({ dataFile, quiet })
+  const log = createServerLog()
+  const modes = createMethodModes()
+  const gate = { refuseUntil: 0, down: false }
+  const methods = createMethods({ state, answers, logouts: log.logouts, say })
+  const ddp = createDdpServer({
+    methods: modes.wrap(methods),
+    publications: createPublications(state),
+    heartbeatInterval: options.heartbeatInterval,
+    heartbeatTimeout: options.heartbeatTimeout,
+    onSession: () => {
+      log.sessions += 1
+    },
+    onMethod: (method, params) => {
+      log.calls.push({ method, params: EJSON.toJSONValue(/** @type {never} */ (params)), at: Date.now() })
+    },
+    onSub: (name, params) => {
+      log.subs.push({ name, params: EJSON.toJSONValue(/** @type {never} */ (params)), at: Date.now() })
+    },
+  })
+  state.onChange(() => ddp.refresh())
+  const handleControl = control
+    ? createControl({ state, answers, log, modes, methodNames: Object.keys(methods), gate, ddp })
+    : undefined
+
+  const refusing = () => gate.down || Date.now() < gate.refuseUntil
+
+  http.on('request', (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname
+    if (path.startsWith('/__control/') && handleControl) {
+      handleControl(req, res, path.slice('/__control/'.length))
+      return
+    }
+    if (path.startsWith('/media/')) {
+      if (gate.down) {
+        res.writeHead(503, CORS_HEADERS).end()
+        return
+      }
+      serveMedia(req, res, path.slice('/media/'.length)).catch((failure) => {
+        console.error('[demo server] media failed:', failure)
+        if (!res.headersSent) res.writeHead(500, CORS_HEADERS)
+        res.end()
+      })
+      return
+    }
+    if (path === '/' && !gate.down) {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end(`Demo survey server. DDP at ${url.replace(/^http/, 'ws')}/websocket\n`)
+      return
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found')
+  })
+
+  const wss = new WebSocketServer({ noServer: true })
+  http.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname
+    if (path !== '/websocket' || refusing()) {
+      const status = path === '/websocket' ? '503 Service Unavailable' : '404 Not Found'
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => ddp.accept(ws, req.socket.remoteAddress))
+  })
+
+  return {
+    url,
+    port: address.port,
+    state,
+    /** Stops listening and drops every connection. */
+    async close() {
+      modes.stop()
+      ddp.closeAll()
+      wss.close()
+      http.closeAllConnections()
+      await new Promise((done) => http.close(() => done(undefined)))
+    },
+  }
+}
+
+/**
+ * @param {string[]} args
+ * @returns {DemoServerOptions}
+ */
+function parseArgs(args) {
+  /** @type {DemoServerOptions} */
+  const options = { dataFile: DEFAULT_DATA_FILE }
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i]
+    const value = () => {
+      const next = args[++i]
+      if (next === undefined) throw new Error(`${flag} needs a value`)
+      return next
+    }
+    switch (flag) {
+      case '--port': {
+        const port = Number(value())
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port needs a port number')
+        options.port = port
+        break
+      }
+      case '--host':
+        options.host = value()
+        break
+      case '--control':
+        options.control = true
+        break
+      case '--quiet':
+        options.quiet = true
+        break
+      case '--data-file':
+        options.dataFile = resolve(value())
+        break
+      case '--public-url':
+        options.publicUrl = value()
+        break
+      default:
+        throw new Error(`unknown option ${flag}`)
+    }
+  }
+  return options
+}
+
+async function main() {
+  /** @type {DemoServerOptions} */
+  let options
+  try {
+    options = parseArgs(process.argv.slice(2))
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : failure)
+    console.error(
+      'usage: node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet] [--data-file path] [--public-url url]',
+    )
+    process.exit(2)
+  }
+  const server = await startDemoServer(options)
+  if (!options.quiet) {
+    console.log(`Demo server at ${server.url} (DDP ${server.url.replace(/^http/, 'ws')}/websocket)`)
+    console.log(`Demo device code: ${DEMO_CODE}`)
+    if (options.control) console.log('Test control interface at /__control/ (loopback only)')
+    if (options.dataFile) console.log(`Answers are appended to ${options.dataFile}`)
+  }
+  const stop = () => {
+    server.close().then(() => process.exit(0))
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((failure) => {
+    console.error(failure)
+    process.exit(1)
+  })
+}

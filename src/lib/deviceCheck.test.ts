@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeLink, fakeDdpError, tick, type FakeLink } from '../../tests/helpers/fakeLink'
+import type { LinkStatus } from '../ddp/types'
+import { setPlatform } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { checkDevice } from './deviceCheck'
+import { setLink } from './link'
+import { loadAddress } from './navigation'
+import { AUTH_TABLET_ID, TABLET_ID } from './storageKeys'
+
+vi.mock('./navigation', () => ({ loadAddress: vi.fn() }))
+
+let server: FakeLink
+
+function setUp(status: LinkStatus, local: Record<string, string>): void {
+  setPlatform(createMemoryPlatform({ local }))
+  server = createFakeLink({ status })
+  setLink(server)
+}
+
+const signedIn = { [TABLET_ID]: 't1', [AUTH_TABLET_ID]: 'a1' }
+
+beforeEach(() => {
+  vi.mocked(loadAddress).mockClear()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('checkDevice', () => {
+  it.each<[string, LinkStatus, Record<string, string>]>([
+    ['the link is waiting', 'waiting', signedIn],
+    ['the link is connecting', 'connecting', signedIn],
+    ['the link is offline', 'offline', signedIn],
+    ['tabletId is missing', 'connected', { [AUTH_TABLET_ID]: 'a1' }],
+    ['authTabletId is missing', 'connected', { [TABLET_ID]: 't1' }],
+    ['the device is signed out', 'connected', {}],
+  ])('sends nothing when %s', (_case, status, local) => {
+    setUp(status, local)
+    checkDevice()
+    expect(server.calls).toHaveLength(0)
+  })
+
+  it('asks the server with tabletId and authTabletId, without waiting for the reply', () => {
+    setUp('connected', signedIn)
+    checkDevice()
+    checkDevice()
+    expect(server.callsTo('checkDevice').map((call) => call.params)).toEqual([
+      [{ tabletId: 't1', authTabletId: 'a1' }],
+      [{ tabletId: 't1', authTabletId: 'a1' }],
+    ])
+  })
+
+  it('logs the device out when the reply says logout', async () => {
+    setUp('connected', signedIn)
+    checkDevice()
+    server.lastCall('checkDevice')?.succeed({ logout: true })
+
+    expect(server.callsTo('logoutAuthTablet').map((call) => call.params)).toEqual([['t1']])
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+  })
+
+  it.each<[string, unknown]>([
+    ['logout false', { logout: false }],
+    ['logout as text', { logout: 'true' }],
+    ['no logout field', {}],
+    ['no result', undefined],
+  ])('leaves the device signed in on a reply with %s', async (_case, result) => {
+    setUp('connected', signedIn)
+    checkDevice()
+    server.lastCall('checkDevice')?.succeed(result)
+    await tick()
+
+    expect(server.callsTo('logoutAuthTablet')).toHaveLength(0)
+    expect(loadAddress).not.toHaveBeenCalled()
+  })
+
+  it('only writes an error reply to the console', async () => {
+    setUp('connected', signedIn)
+    checkDevice()
+    const error = fakeDdpError(500, 'Internal server error')
+    server.lastCall('checkDevice')?.fail(error)
+    await tick()
+
+    expect(console.log).toHaveBeenCalledWith(error)
+    expect(server.callsTo('logoutAuthTablet')).toHaveLength(0)
+  })
+})

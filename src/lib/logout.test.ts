@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeLink, type FakeLink } from '../../tests/helpers/fakeLink'
+import { setPlatform } from '../platform'
+import { createMemoryPlatform, type MemoryFileSystem, type MemoryPlatform } from '../platform/memory'
+import type { MediaFileEntry } from '../types'
+import { setLink } from './link'
+import { logout } from './logout'
+import { loadAddress } from './navigation'
+import {
+  AUTH_TABLET_ID,
+  FILES,
+  FIRST_LAUNCHED_AT,
+  FIRST_RESPONSE_POPUP_SHOWED,
+  KV_ANSWERS,
+  KV_SURVEY,
+  RATING_REQUESTED_AT,
+  REGISTERED_FROM_APP_AT,
+  REGISTERED_FROM_APP_WITH_EMAIL,
+  SETTINGS_VISITED_BEFORE,
+  SURVEY_ID,
+  SURVEY_LANGUAGE,
+  TABLET_ID,
+  TABLET_NAME,
+  TABLET_PIN,
+} from './storageKeys'
+
+vi.mock('./navigation', () => ({ loadAddress: vi.fn() }))
+
+const KEPT = {
+  [SURVEY_LANGUAGE]: 'de',
+  [FIRST_LAUNCHED_AT]: '2026-12-28T17:05:09+01:00',
+  [RATING_REQUESTED_AT]: '2026-12-28T18:05:09+01:00',
+}
+
+let device: MemoryPlatform
+let files: MemoryFileSystem
+let server: FakeLink
+
+function cached(name: string): MediaFileEntry {
+  const fileURL = `file:///memory/external/${name}`
+  files.entries.set(fileURL, {})
+  return { webURL: `https://cdn.example/${name}`, fileURL, localURL: files.localURL(fileURL) }
+}
+
+beforeEach(async () => {
+  device = createMemoryPlatform({
+    isDevice: true,
+    local: {
+      ...KEPT,
+      [AUTH_TABLET_ID]: 'a1',
+      [SURVEY_ID]: 's1',
+      [TABLET_ID]: 't1',
+      [TABLET_NAME]: 'Front desk',
+      [SETTINGS_VISITED_BEFORE]: 'true',
+      [REGISTERED_FROM_APP_WITH_EMAIL]: 'owner@example.com',
+      [REGISTERED_FROM_APP_AT]: '2026-12-28T17:00:00+01:00',
+      [FIRST_RESPONSE_POPUP_SHOWED]: 'true',
+    },
+  })
+  files = device.files as MemoryFileSystem
+  setPlatform(device)
+  await device.secureStore.set(TABLET_PIN, '123456789012')
+  await device.keyValueStore.set(KV_SURVEY, { _id: 's1', questions: [] })
+  await device.keyValueStore.set(KV_ANSWERS, [])
+  server = createFakeLink({ status: 'connected' })
+  setLink(server)
+  vi.mocked(loadAddress).mockClear()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('logout', () => {
+  it('tells the server and removes the login state and the sign-up markers in order', () => {
+    const removed: string[] = []
+    vi.spyOn(device.localStore, 'removeItem').mockImplementation((key) => {
+      removed.push(key)
+      device.local.delete(key)
+    })
+    vi.spyOn(device.secureStore, 'remove').mockImplementation(async (key) => {
+      removed.push(`secure:${key}`)
+    })
+
+    logout()
+
+    expect(console.log).toHaveBeenCalledWith('logging out')
+    expect(server.callsTo('logoutAuthTablet').map((call) => call.params)).toEqual([['t1']])
+    expect(removed).toEqual([
+      AUTH_TABLET_ID,
+      SURVEY_ID,
+      TABLET_ID,
+      TABLET_NAME,
+      `secure:${TABLET_PIN}`,
+      SETTINGS_VISITED_BEFORE,
+      REGISTERED_FROM_APP_WITH_EMAIL,
+      REGISTERED_FROM_APP_AT,
+      FIRST_RESPONSE_POPUP_SHOWED,
+    ])
+  })
+
+  it('removes the stored survey and the cached files, keeps what outlives a log-out, then loads "/"', async () => {
+    const entries = [cached('logo.png'), cached('ad.mp4')]
+    device.local.set(FILES, JSON.stringify(entries))
+
+    // What the page load at "/" would find.
+    let atPageLoad: Record<string, unknown> | undefined
+    vi.mocked(loadAddress).mockImplementation(() => {
+      atPageLoad = {
+        local: Object.fromEntries(device.local),
+        hasPin: device.secrets.has(TABLET_PIN),
+        records: [...device.records.keys()],
+        fileCount: files.entries.size,
+      }
+    })
+
+    logout()
+    expect(loadAddress).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+
+    expect(atPageLoad).toEqual({
+      local: { ...KEPT, [FILES]: '[]' },
+      hasPin: false,
+      // Unsent answers go only with the guard's clearing at "/".
+      records: [KV_ANSWERS],
+      fileCount: 0,
+    })
+  })
+
+  it('still loads "/" when removals fail, keeping the entry of a file that stayed', async () => {
+    const [stuck, removable] = [cached('stuck.png'), cached('removable.png')]
+    device.local.set(FILES, JSON.stringify([stuck, removable]))
+    device.failNext('del')
+    device.failNext('secureRemove')
+    files.failNext('remove')
+
+    logout()
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+
+    expect(JSON.parse(device.local.get(FILES) ?? '[]')).toHaveLength(1)
+    expect(device.local.has(AUTH_TABLET_ID)).toBe(false)
+  })
+
+  it('unbinds the device locally while the link is down', async () => {
+    server.setStatus('offline')
+
+    logout()
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+
+    expect(server.callsTo('logoutAuthTablet')[0].sent).toBe(false)
+    expect(device.local.has(AUTH_TABLET_ID)).toBe(false)
+  })
+})

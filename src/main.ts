@@ -1,0 +1,39 @@
+/** The app entry: ordered start-up steps with one catch at the end. */
+// First import: the server link starts opening before any other module of the app is evaluated.
+import { ensureLinkOpened } from './boot/openLink'
+import { createApp } from 'vue'
+import { setUpPlatform } from './platform/choose'
+import './styles/fonts.css'
+import './styles/base.css'
+import { buildSettings } from './config'
+import { registerEditionTables } from './i18n/languages'
+import { installTapGesture } from './lib/tap'
+import { equals } from './lib/templateHelpers'
+import { createAppRouter } from './router'
+import LayoutFrame from './screens/Layout/LayoutFrame.vue'
+import { startApp } from './startup'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** Strict equality, for every screen's template. */
+    equals: typeof equals
+  }
+}
+
+async function main(): Promise<void> {
+  ensureLinkOpened()
+  await setUpPlatform()
+  installTapGesture()
+  const router = createAppRouter()
+  registerEditionTables(buildSettings.edition)
+  startApp()
+
+  const app = createApp(LayoutFrame)
+  app.config.globalProperties.equals = equals
+  app.use(router)
+  app.mount('#app')
+}
+
+main().catch((error: unknown) => {
+  console.error('start-up failed', error)
+})

@@ -1,0 +1,16 @@
+import { gsap } from 'gsap'
+
+const OFFSET_PX = 7
+const STROKE_S = 0.1
+
+/** Shakes the code display sideways after a refused code: out, three swings, back; 0.5 s in all. */
+export function shakePin(target: Element): gsap.core.Timeline {
+  const stroke = (x: number, ease: string) => ({ x, duration: STROKE_S, ease })
+  return gsap
+    .timeline()
+    .to(target, stroke(-OFFSET_PX, 'power2.inOut'))
+    .to(target, stroke(OFFSET_PX, 'power2.inOut'))
+    .to(target, stroke(-OFFSET_PX, 'power2.inOut'))
+    .to(target, stroke(OFFSET_PX, 'power2.inOut'))
+    .to(target, stroke(0, 'power1.out'))
+}

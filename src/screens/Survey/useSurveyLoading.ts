@@ -1,0 +1,261 @@
+/**
+ * Loading the kiosk's survey and keeping it current while the kiosk screen is shown. A load refreshes the
+ * stored copy when the link is up and otherwise works from it, so the kiosk starts and runs offline.
+ * Loads may overlap (a link report or a changed survey asks for one while another is under way): every load
+ * has a number, and only the newest one shows its survey and starts a run.
+ */
+import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
+import Inputmask from 'inputmask'
+import QRCode from 'qrcode'
+import { buildSettings } from '../../config'
+import type { StatusInfo } from '../../ddp/types'
+import { setLanguage } from '../../i18n/translate'
+import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
+import { Surveys, Tablets } from '../../lib/collections'
+import { checkDevice } from '../../lib/deviceCheck'
+import { link } from '../../lib/link'
+import { checkFiles, downloadFile } from '../../lib/mediaCache'
+import { SURVEY_ID, SURVEY_LANGUAGE, TABLET_ID } from '../../lib/storageKeys'
+import { subs } from '../../lib/subs'
+import { getSurvey as getStoredSurvey, getTablet, saveSurvey } from '../../lib/surveyCache'
+import { platform } from '../../platform'
+import type { SurveyDocument, TabletDocument } from '../../types'
+import type { KioskState } from './kioskState'
+import { firstPosition, isSet, keepSupportedQuestions, mediaList } from './surveyDocument'
+
+const CHECK_INTERVAL_MS = 60000
+const CONNECTED_LINE = '\u2013\u00a0connected to remote server\u00a0\u2013'
+
+export interface SurveyLoadingOptions {
+  state: KioskState
+  /** The shown survey; set by a load, dropped by a reload. */
+  survey: Ref<SurveyDocument | undefined>
+  /** Starts a run on the shown survey's first screen. */
+  startSurvey: () => void
+  /** The kiosk screen's element, whose phone fields get their input masks. */
+  root: () => HTMLElement | null
+}
+
+/** Sets up the kiosk's subscriptions, its 60-second check and its runs, in that order. */
+export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoadingOptions) {
+  const localStore = platform().localStore
+  const tablet = shallowRef<TabletDocument | undefined>()
+  const QRCodeImage = ref<string | false>(false)
+  let loadNumber = 0
+  let tabletLoadNumber = 0
+  let checkTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+
+  function initPage(): void {
+    const load = ++loadNumber
+    state.isLoading = true
+    state.isNoSurvey = false
+    const isCurrent = (): boolean => load === loadNumber && !disposed
+    attempt(saveSurvey).then(
+      () =>
+        getSurvey().then(
+          (document) => {
+            if (!isCurrent() || !document) return
+            if (isSet(document.language) && typeof document.language === 'string') {
+              setLanguage(document.language)
+              localStore.setItem(SURVEY_LANGUAGE, document.language)
+            }
+            state.isLoading = false
+            initSurvey(document)
+          },
+          (error: unknown) => console.error(error),
+        ),
+      () => {
+        if (!isCurrent()) return
+        state.isLoading = true
+        state.isNoSurvey = true
+      },
+    )
+    // Right after the survey fetch was handed to the link, so that it goes out first.
+    loadTablet(load)
+  }
+
+  function loadTablet(load: number): void {
+    attempt(getTablet).then(
+      (document) => {
+        if (load < tabletLoadNumber || disposed) return
+        tabletLoadNumber = load
+        tablet.value = document
+        if (isSet(document.showQRCode)) makeQRCodeImage(document)
+      },
+      () => undefined,
+    )
+  }
+
+  function makeQRCodeImage(document: TabletDocument): void {
+    const path = isSet(document.link) ? String(document.link) : `id/${document._id}`
+    QRCode.toDataURL(buildSettings.shortLinkUrl + path, { width: 512 }).then(
+      (image) => {
+        QRCodeImage.value = image
+      },
+      (error: unknown) => console.error(error),
+    )
+  }
+
+  /** The stored survey, once its media are cached (on a device; a browser shows them from the web). */
+  async function getSurvey(): Promise<SurveyDocument | undefined> {
+    const document = await getStoredSurvey()
+    if (!document || !platform().files) return document
+    try {
+      const list = mediaList(document)
+      await checkFiles(list)
+      await Promise.allSettled(list.map((address) => attempt(() => downloadFile(address))))
+    } catch (error) {
+      // A broken cache list must not keep the survey off the screen; its media then show from the web.
+      console.error(error)
+    }
+    return document
+  }
+
+  function initSurvey(document: SurveyDocument): void {
+    const prepared = keepSupportedQuestions(document, buildSettings.edition)
+    survey.value = prepared
+    // On the next turn the screens are drawn.
+    setTimeout(() => {
+      if (disposed || survey.value !== prepared) return
+      startSurvey()
+      applyInputMasks(root())
+    }, 0)
+  }
+
+  function reInitPage(): void {
+    state.index = undefined
+    survey.value = undefined
+    initPage()
+  }
+
+  function onSurveyChanged(): void {
+    const shown = survey.value
+    if (!shown || state.index === firstPosition(shown)) reInitPage()
+    else state.surveyChanged = true
+  }
+
+  function checkForNewSurvey(): void {
+    const ddp = link()
+    if (ddp.status().status !== 'connected') return
+    const params: Record<string, unknown> = {
+      tabletId: localStore.getItem(TABLET_ID),
+      surveyId: localStore.getItem(SURVEY_ID),
+    }
+    if (survey.value) params.surveyUpdatedAt = survey.value.updatedAt
+    ddp.call('checkForNewSurvey', [params], (error, result) => {
+      console.log(`Auto-checked for new survey: ${error ? (error.reason ?? error.message) : String(result)}`)
+      if (!error && result === true && !disposed) onSurveyChanged()
+    })
+  }
+
+  function intervalSurveyCheck(): void {
+    checkTimer = setTimeout(() => {
+      if (disposed) return
+      try {
+        runChecks()
+      } finally {
+        intervalSurveyCheck()
+      }
+    }, CHECK_INTERVAL_MS)
+  }
+
+  function runChecks(): void {
+    // Records that an earlier store write failed to keep go back to the store before the upload.
+    const flushed = attempt(flushPendingAnswers).catch((error: unknown) => console.error(error))
+    checkForNewSurvey()
+    flushed.then(() => sendAnswers()).catch((error: unknown) => console.error(error))
+    checkDevice()
+  }
+
+  // Opening the kiosk, in this order: subscriptions, check timer, link-status run, watch run, load run.
+  const tabletSub = subs.subscribe('tablets.single', localStore.getItem(TABLET_ID))
+  const surveysSub = subs.subscribe('surveys.fromSurveyId', localStore.getItem(SURVEY_ID))
+  intervalSurveyCheck()
+
+  // A new record at every report of the link, so that each report runs the handlers.
+  const linkReport = (): StatusInfo => ({ ...link().status() })
+  watch(
+    linkReport,
+    (status) => {
+      if (status.status !== 'connected') return
+      console.log(CONNECTED_LINE)
+      runChecks()
+    },
+    { immediate: true },
+  )
+  watch(
+    () => tabletSub.ready() && surveysSub.ready(),
+    (ready, _previous, onCleanup) => {
+      if (!ready) return
+      const tablets = Tablets.observe({
+        removed: () => checkDevice(),
+        changed: (document) => {
+          if (document._id === localStore.getItem(TABLET_ID)) checkForNewSurvey()
+        },
+      })
+      const surveys = Surveys.observe({
+        changed: (document) => {
+          console.log(`Survey changed: ${document._id}`)
+          if (document._id === survey.value?._id || document._id === localStore.getItem(SURVEY_ID)) {
+            checkForNewSurvey()
+          }
+        },
+      })
+      onCleanup(() => {
+        tablets.stop()
+        surveys.stop()
+      })
+    },
+    { immediate: true },
+  )
+  watch(
+    linkReport,
+    (status) => {
+      if (!survey.value && (status.status === 'waiting' || status.status === 'connected')) initPage()
+    },
+    { immediate: true },
+  )
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      clearTimeout(checkTimer)
+    })
+  }
+
+  return {
+    tablet,
+    QRCodeImage,
+    initPage,
+    getSurvey,
+    initSurvey,
+    reInitPage,
+    onSurveyChanged,
+    checkForNewSurvey,
+    intervalSurveyCheck,
+  }
+}
+
+/** Runs an operation that gives a promise; one that throws at once gives a rejected promise instead. */
+function attempt<T>(operation: () => T | Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(operation())
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+/** Phone fields whose question has a mask get it, with the mask text as the question gives it. */
+function applyInputMasks(element: HTMLElement | null): void {
+  if (!element) return
+  for (const input of element.querySelectorAll<HTMLInputElement>('input[type="tel"]')) {
+    const mask = input.dataset.mask
+    if (!mask) continue
+    try {
+      Inputmask(mask, { showMaskOnHover: false }).mask(input)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
