@@ -68,7 +68,8 @@ describe('status and reconnection', () => {
       expect('retryTime' in info).toBe(info.status === 'waiting')
     }
     expect(link.status().retryCount).toBe(0)
-    expect(server.frames('connect').at(-1)?.frame).toEqual({
+    const handshake = await until(() => server.frames('connect').find(({ connection }) => connection > 1))
+    expect(handshake.frame).toEqual({
       msg: 'connect',
       version: '1',
       support: ['1', 'pre2', 'pre1'],
@@ -120,8 +121,9 @@ describe('version negotiation', () => {
       else reply({ msg: 'connected', session: 'x' })
     }
     const link = connect()
-    await until(() => server.connections() === 2 && isConnected(link))
+    await until(() => server.frames('connect').length === 2)
     expect(server.frames('connect').map(({ frame }) => frame.version)).toEqual(['1', 'pre1'])
+    await until(() => isConnected(link))
   })
 
   it('fails for good when the server asks for a version it does not speak', async () => {

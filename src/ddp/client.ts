@@ -162,8 +162,10 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   function retryNow(retryCount: number): void {
     clearTimeout(retryTimer)
     retryTimer = undefined
-    openSocket()
-    if (socket) status.value = { status: 'connecting', connected: false, retryCount }
+    const connecting: StatusInfo = { status: 'connecting', connected: false, retryCount }
+    status.value = connecting
+    // Code reacting at once to the status may have disconnected or reconnected meanwhile.
+    if (status.value === connecting) openSocket()
   }
 
   function reconnect(): void {

@@ -24,7 +24,9 @@ vi.mock('../../lib/notices', () => ({ notices: { warn: vi.fn(), error: vi.fn() }
 function formOf(q: SurveyQuestion): string {
   switch (q.type) {
     case 'options':
-      return `<form class="jsSurveyForm" data-type="options"><div class="jsAnswerArea">${(q.content?.options ?? [])
+      return `<form class="jsSurveyForm" data-type="options"><div class="jsAnswerArea">${(
+        q.content?.options ?? []
+      )
         .map((o) => `<input type="radio" class="jsAnswerOption" name="question-${q._id}" value="${o.text}">`)
         .join('')}</div></form>`
     case 'stars5':
@@ -57,7 +59,9 @@ function startKiosk(survey: SurveyDocument) {
   const state = createKioskState()
   const reInitPage = vi.fn()
   scope = effectScope()
-  const run = scope.run(() => useRunCycle({ state, survey: shallowRef(survey), root: () => root, reInitPage }))!
+  const run = scope.run(() =>
+    useRunCycle({ state, survey: shallowRef(survey), root: () => root, reInitPage }),
+  )!
   run.startSurvey()
   const form = (position: number) => root.querySelector<HTMLFormElement>(`[data-index="${position}"] form`)!
   const fill = (position: number, name: string, value: string) => {
@@ -131,7 +135,10 @@ describe('arrows', () => {
   const twoRequired = () =>
     makeSurvey({
       questions: [
-        question('text', { required: true, content: { question_text: 'Q0', validationMessage: 'Please answer' } }),
+        question('text', {
+          required: true,
+          content: { question_text: 'Q0', validationMessage: 'Please answer' },
+        }),
         question('text'),
         question('text'),
       ],
@@ -180,7 +187,9 @@ describe('arrows', () => {
 
 describe('required answers', () => {
   it('refuses an empty required answer, keeps the pending recording, and then takes it', () => {
-    const kiosk = startKiosk(makeSurvey({ questions: [question('email', { required: true }), question('text')] }))
+    const kiosk = startKiosk(
+      makeSurvey({ questions: [question('email', { required: true }), question('text')] }),
+    )
     kiosk.run.currentAudio.value = 'data:audio/webm;base64,AAAA'
     kiosk.submit(0)
     expect(kiosk.state.index).toBe(0)
@@ -191,7 +200,10 @@ describe('required answers', () => {
     // An "email" form takes no recording, so it stays pending for the next text answer.
     expect(kiosk.run.currentAudio.value).toBe('data:audio/webm;base64,AAAA')
     kiosk.submit(1)
-    expect(kiosk.run.answer()?.questions[1]?.answer).toEqual({ text: '', audio: 'data:audio/webm;base64,AAAA' })
+    expect(kiosk.run.answer()?.questions[1]?.answer).toEqual({
+      text: '',
+      audio: 'data:audio/webm;base64,AAAA',
+    })
     expect(kiosk.run.currentAudio.value).toBeNull()
   })
 })
@@ -211,7 +223,11 @@ describe('end of a run', () => {
     kiosk.submit(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(queued()).toHaveLength(1)
-    expect(queued()[0]).toMatchObject({ authTabletId: 'auth-1', survey: 'survey-1', survey_name: 'Test survey' })
+    expect(queued()[0]).toMatchObject({
+      authTabletId: 'auth-1',
+      survey: 'survey-1',
+      survey_name: 'Test survey',
+    })
     expect(queued()[0].questions).toHaveLength(2)
     expect(sendAnswers).toHaveBeenCalledTimes(1)
 
@@ -263,7 +279,10 @@ describe('end of a run', () => {
       expect(kiosk.form(1).querySelector('input')!.value).toBe('')
       expect(queued()).toHaveLength(queuedCount)
       if (queuedCount) {
-        expect(queued()[0].questions.map((entry) => entry?.answer)).toEqual([{ text: 'hi' }, { text: 'half typed' }])
+        expect(queued()[0].questions.map((entry) => entry?.answer)).toEqual([
+          { text: 'hi' },
+          { text: 'half typed' },
+        ])
       }
     },
   )

@@ -4,7 +4,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, shallowRef, type EffectScope } from 'vue'
-import { makeSurvey, question, surveyWithDroppedQuestions, surveyWithWelcomePage } from '../../../tests/fixtures/surveys'
+import {
+  makeSurvey,
+  question,
+  surveyWithDroppedQuestions,
+  surveyWithWelcomePage,
+} from '../../../tests/fixtures/surveys'
 import { installFakeLink, tick, type FakeLink } from '../../../tests/helpers/fakeLink'
 import type { LinkStatus } from '../../ddp/types'
 import { currentLanguage, setLanguage } from '../../i18n/translate'
@@ -61,7 +66,9 @@ function openKiosk(status: LinkStatus) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  memory = createMemoryPlatform({ local: { authTabletId: 'auth-1', tabletId: 'tablet-1', surveyId: 'survey-1' } })
+  memory = createMemoryPlatform({
+    local: { authTabletId: 'auth-1', tabletId: 'tablet-1', surveyId: 'survey-1' },
+  })
   setPlatform(memory)
   stored = undefined
   vi.mocked(saveSurvey).mockImplementation(() => Promise.resolve())
@@ -107,13 +114,18 @@ describe('loads', () => {
     'overlapping loads end on the newest document with one run started (%s answers first)',
     async (first) => {
       const saves = [deferred(), deferred()]
-      vi.mocked(saveSurvey).mockImplementation(() => saves[vi.mocked(saveSurvey).mock.calls.length - 1].promise)
+      vi.mocked(saveSurvey).mockImplementation(
+        () => saves[vi.mocked(saveSurvey).mock.calls.length - 1].promise,
+      )
       const kiosk = openKiosk('connected')
       fake.respond('checkForNewSurvey', () => ({ result: true }))
       await tick()
 
       // The first check goes out before the first load ends, without surveyUpdatedAt, and asks for a second.
-      expect(fake.callsTo('checkForNewSurvey')[0].params[0]).toEqual({ tabletId: 'tablet-1', surveyId: 'survey-1' })
+      expect(fake.callsTo('checkForNewSurvey')[0].params[0]).toEqual({
+        tabletId: 'tablet-1',
+        surveyId: 'survey-1',
+      })
       expect(saveSurvey).toHaveBeenCalledTimes(2)
 
       const older = makeSurvey({ updatedAt: 1 })
