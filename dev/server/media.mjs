@@ -288,16 +288,41 @@ export async function serveMedia(req, res, name) {
     res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' }).end()
     return
   }
-  const file = await readMedia(decodeURIComponent(name))
+  let decoded
+  try {
+    decoded = decodeURIComponent(name)
+  } catch {
+    decoded = ''
+  }
+  const file = await readMedia(decoded)
   if (!file) {
     res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': 'text/plain' }).end('Not found')
     return
   }
-  res.writeHead(200, {
+  const headers = {
     ...CORS_HEADERS,
     'Content-Type': file.type,
-    'Content-Length': file.body.length,
     'Cache-Control': 'no-cache',
-  })
+    'Accept-Ranges': 'bytes',
+  }
+  // Video elements read in ranges; one range is all they ask for.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    const size = file.body.length
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1])
+    const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1)
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` }).end()
+      return
+    }
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    })
+    res.end(req.method === 'HEAD' ? undefined : file.body.subarray(start, end + 1))
+    return
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': file.body.length })
   res.end(req.method === 'HEAD' ? undefined : file.body)
 }
