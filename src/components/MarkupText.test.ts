@@ -53,7 +53,8 @@ describe('MarkupText', () => {
 
   it('opens the sign-up link in the system browser and stays on the page', () => {
     const root = mount(() => h(MarkupText, { html: tMarkup('login.ifNoAccount') }))
-    const event = click(root.querySelector('span a b'))
+    // On the link itself: happy-dom follows a link from an inner element before the handlers above it run.
+    const event = click(root.querySelector('span a'))
     expect(event.defaultPrevented).toBe(true)
     expect(memory.opened).toEqual([`${buildSettings.dashboardUrl}/?lang=en#signup`])
   })

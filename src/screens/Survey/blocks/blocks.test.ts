@@ -161,7 +161,11 @@ describe('scale blocks', () => {
   })
 
   it('shows a lone right hint at the right end and nothing at the left', () => {
-    const { form } = mountBlock(GradesBlock, { _id: 'q1', type: 'grades10', content: { hints: { right: '<b>Sure</b>' } } })
+    const { form } = mountBlock(GradesBlock, {
+      _id: 'q1',
+      type: 'grades10',
+      content: { hints: { right: '<b>Sure</b>' } },
+    })
     expect(form.querySelector('.survey-window__grades-desc__text._left')?.textContent).toBe('')
     // Hints are plain text.
     expect(form.querySelector('.survey-window__grades-desc__text._right')?.textContent).toBe('<b>Sure</b>')
@@ -172,7 +176,9 @@ describe('scale blocks', () => {
     const { form } = mountBlock(EmotionsBlock, { _id: 'q1', type: 'emotions', content })
     const captions = form.querySelectorAll('.survey-window__emotion-hint')
     expect(captions).toHaveLength(1)
-    expect(form.querySelector('.survey-window__emotion._1 .survey-window__emotion-hint b')?.textContent).toBe('Awful')
+    expect(form.querySelector('.survey-window__emotion._1 .survey-window__emotion-hint b')?.textContent).toBe(
+      'Awful',
+    )
     expect(form.querySelector('[onerror]')).toBeNull()
     expect(form.querySelectorAll('.survey-window__emotion-image')).toHaveLength(5)
   })
@@ -203,7 +209,11 @@ describe('options block', () => {
   }
 
   it('draws one radio group named after the question, valued by the choice texts', () => {
-    const question = { _id: 'abc', type: 'options', content: { options: [option('Yes'), option('<i>No</i>')] } }
+    const question = {
+      _id: 'abc',
+      type: 'options',
+      content: { options: [option('Yes'), option('<i>No</i>')] },
+    }
     const { form } = mountBlock(OptionsBlock, question)
     const inputs = choices(form)
     expect(inputs.map((input) => [input.type, input.name, input.value])).toEqual([
@@ -211,15 +221,19 @@ describe('options block', () => {
       ['radio', 'question-abc', '<i>No</i>'],
     ])
     expect(inputs.every((input) => input.closest('label.survey-window__option__content'))).toBe(true)
-    expect(form.querySelector('.survey-window__option:nth-child(2) .survey-window__option__text i')?.textContent).toBe(
-      'No',
-    )
+    expect(
+      form.querySelector('.survey-window__option:nth-child(2) .survey-window__option__text i')?.textContent,
+    ).toBe('No')
     expect(form.querySelector('.survey-window__options-comment')).toBeNull()
     expect(form.querySelector('.survey-window__option-image')).toBeNull()
   })
 
   it('marks every choice of the answer area with data-checked after an input', () => {
-    const question = { _id: 'q1', type: 'options', content: { multichoice: true, options: [option('A'), option('B'), option('C')] } }
+    const question = {
+      _id: 'q1',
+      type: 'options',
+      content: { multichoice: true, options: [option('A'), option('B'), option('C')] },
+    }
     const { form } = mountBlock(OptionsBlock, question)
     const inputs = choices(form)
     expect(inputs.every((input) => input.type === 'checkbox')).toBe(true)
@@ -238,7 +252,11 @@ describe('options block', () => {
     { name: 'a single choice with a comment waits', content: { comment: { enabled: true } }, groups: [] },
     { name: 'a multiple choice waits', content: { multichoice: true }, groups: [] },
   ])('$name', ({ content, groups }) => {
-    const question = { _id: 'q1', type: 'options', content: { ...content, options: [option('A'), option('B')] } }
+    const question = {
+      _id: 'q1',
+      type: 'options',
+      content: { ...content, options: [option('A'), option('B')] },
+    }
     const { form, autoAdvance } = mountBlock(OptionsBlock, question)
     choices(form)[1].dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(autoAdvance.mock.calls.map(([group]) => [group])).toEqual(groups)
@@ -268,7 +286,11 @@ describe('options block', () => {
   })
 
   it('draws no picture box without options_images_enabled, even for choices with a picture', () => {
-    const question = { _id: 'q1', type: 'options', content: { options: [option('A', 'https://media.example/a.png')] } }
+    const question = {
+      _id: 'q1',
+      type: 'options',
+      content: { options: [option('A', 'https://media.example/a.png')] },
+    }
     const { form } = mountBlock(OptionsBlock, question)
     expect(form.querySelector('.survey-window__option-image')).toBeNull()
     expect(form.querySelector('.--with-images')).toBeNull()
@@ -277,22 +299,27 @@ describe('options block', () => {
   it.each([
     { placeholder: 'Tell us <b>more</b>', hint: 'Tell us more' },
     { placeholder: '', hint: undefined },
-  ])('draws the comment area (placeholder "$placeholder") inside the answer area', ({ placeholder, hint }) => {
-    const question = {
-      _id: 'q1',
-      type: 'options',
-      content: { audio_enabled: true, comment: { enabled: true, placeholder }, options: [option('A')] },
-    }
-    const { form } = mountBlock(OptionsBlock, question)
-    const comment = form.querySelector('.jsAnswerArea > .survey-window__options-comment')
-    const touchArea = comment?.querySelector('.survey-window__touch-area.jsTouchArea')
-    expect(touchArea?.querySelector('.survey-window__touch-hint .material-icons')?.textContent).toBe('touch_app')
-    expect(touchArea?.querySelector('.survey-window__touch-text')?.textContent).toBe(hint)
-    const field = touchArea?.querySelector('textarea')
-    expect(field?.className).toBe('survey-window__input _textarea jsSurveyField jsTextInput')
-    expect(field?.name).toBe('text')
-    expect(field?.getAttribute('placeholder')).toBe('')
-    // The recording comes with a later change; until then no microphone button is drawn.
-    expect(form.querySelector('.jsRecordAudio')).toBeNull()
-  })
+  ])(
+    'draws the comment area (placeholder "$placeholder") inside the answer area',
+    ({ placeholder, hint }) => {
+      const question = {
+        _id: 'q1',
+        type: 'options',
+        content: { audio_enabled: true, comment: { enabled: true, placeholder }, options: [option('A')] },
+      }
+      const { form } = mountBlock(OptionsBlock, question)
+      const comment = form.querySelector('.jsAnswerArea > .survey-window__options-comment')
+      const touchArea = comment?.querySelector('.survey-window__touch-area.jsTouchArea')
+      expect(touchArea?.querySelector('.survey-window__touch-hint .material-icons')?.textContent).toBe(
+        'touch_app',
+      )
+      expect(touchArea?.querySelector('.survey-window__touch-text')?.textContent).toBe(hint)
+      const field = touchArea?.querySelector('textarea')
+      expect(field?.className).toBe('survey-window__input _textarea jsSurveyField jsTextInput')
+      expect(field?.name).toBe('text')
+      expect(field?.getAttribute('placeholder')).toBe('')
+      // The recording comes with a later change; until then no microphone button is drawn.
+      expect(form.querySelector('.jsRecordAudio')).toBeNull()
+    },
+  )
 })

@@ -10,7 +10,12 @@ interface Scale {
   values: string[]
 }
 
-const STARS: Scale = { operation: setStarLabels, hook: 'jsStarLabel', attribute: 'stars', values: ['1', '2', '3', '4', '5'] }
+const STARS: Scale = {
+  operation: setStarLabels,
+  hook: 'jsStarLabel',
+  attribute: 'stars',
+  values: ['1', '2', '3', '4', '5'],
+}
 const GRADES: Scale = {
   operation: setGradeLabel,
   hook: 'jsGradeLabel',
@@ -71,7 +76,13 @@ describe('marking the chosen mark', () => {
     { name: 'grade 0 is a grade', scale: GRADES, value: '0', checked: ['0'], faded: [] },
     { name: 'grade 10 marks only 10, not 1', scale: GRADES, value: '10', checked: ['10'], faded: [] },
     { name: '"bad" marks only bad', scale: STATEMENT, value: 'bad', checked: ['bad'], faded: [] },
-    { name: 'face 3 fades the other faces', scale: EMOTIONS, value: '3', checked: ['3'], faded: ['1', '2', '4', '5'] },
+    {
+      name: 'face 3 fades the other faces',
+      scale: EMOTIONS,
+      value: '3',
+      checked: ['3'],
+      faded: ['1', '2', '4', '5'],
+    },
   ])('$name', ({ scale, value, checked, faded }) => {
     const field = buildForm(scale)
     choose(field, scale, value)
