@@ -1,13 +1,20 @@
 import { expect, type Page } from '@playwright/test'
+import { DEMO_AUTH_ID, DEMO_CODE, DEMO_TABLET_ID, FEEDBACK_SURVEY_ID } from '../../dev/server/seed.mjs'
 
-export const DEMO_CODE = '123456789012'
+export { DEMO_AUTH_ID, DEMO_CODE, DEMO_TABLET_ID, FEEDBACK_SURVEY_ID }
+
+/** The demo device's name in the seed. */
+export const DEMO_TABLET_NAME = 'Front desk'
+
 const CONTROL = 'http://127.0.0.1:3000/__control'
 
 export interface ServerLog {
+  /** DDP sessions opened since the last reset. */
   sessions: number
   openConnections: number
   calls: { method: string; params: unknown[]; at: number }[]
-  subs: { name: string; params: unknown[] }[]
+  subs: { name: string; params: unknown[]; at: number }[]
+  logouts: { tabletId: string; authTabletIds: string[]; at: number }[]
   answers: Record<string, unknown>[]
 }
 
@@ -25,15 +32,20 @@ export const control = {
   reset: () => control.post('reset'),
   async log(): Promise<ServerLog> {
     const response = await fetch(`${CONTROL}/log`)
+    if (!response.ok) throw new Error(`control log: ${response.status} ${await response.text()}`)
     return (await response.json()) as ServerLog
   },
+  /** `extra` may carry `delayMs` (late) or `error: { error, reason }` (fail). */
   method: (name: string, mode: 'normal' | 'fail' | 'silent' | 'late', extra: object = {}) =>
     control.post('method', { name, mode, ...extra }),
+  /** Drops every connection and refuses new ones until `up`. */
   down: () => control.post('down'),
   up: () => control.post('up'),
+  /** Drops every connection and refuses new ones for `refuseMs`. */
   drop: (refuseMs: number) => control.post('drop', { refuseMs }),
   doc: (change: object) => control.post('doc', change),
   survey: (survey: object) => control.post('survey', { survey }),
+  /** Makes every "checkDevice" answer `logout: true` (or back to the normal answer). */
   checkDevice: (logout: boolean) => control.post('checkDevice', { logout }),
   tablet: (fields: object) => control.post('tablet', { fields }),
 }
@@ -55,4 +67,94 @@ export async function signIn(page: Page): Promise<void> {
   await page.goto('/')
   await typeCode(page, DEMO_CODE)
   await expect(page).toHaveURL(/\/survey$/)
+}
+
+/** The local-storage keys of a device signed in as the demo seed's device. */
+export const SIGNED_IN_STATE: Record<string, string> = {
+  authTabletId: DEMO_AUTH_ID,
+  surveyId: FEEDBACK_SURVEY_ID,
+  tabletId: DEMO_TABLET_ID,
+  tabletName: DEMO_TABLET_NAME,
+}
+
+const BLANK_PATH = '/__blank'
+
+/**
+ * Opens an empty page of the app's origin, where storage can be set up before the app first runs
+ * (every path of the preview server would start the app).
+ */
+export async function openBlankPage(page: Page): Promise<void> {
+  await page.route(`**${BLANK_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  )
+  await page.goto(BLANK_PATH)
+}
+
+/** Writes local-storage keys on a blank page of the app's origin, before the app runs. */
+export async function seedLocalStorage(page: Page, items: Record<string, string>): Promise<void> {
+  await openBlankPage(page)
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, items)
+}
+
+/** Everything in the page's local storage. */
+export function readLocalStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const items: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key !== null) items[key] = localStorage.getItem(key) ?? ''
+    }
+    return items
+  })
+}
+
+/** The database and object store that idb-keyval uses by default, i.e. the app's key-value store. */
+const KV_DATABASE = 'keyval-store'
+const KV_STORE = 'keyval'
+
+/** Puts records into the app's key-value store the way idb-keyval's `set` does. */
+export async function seedKeyValueStore(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ({ database, storeName, entries }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(database)
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName)
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const db = request.result
+          const tx = db.transaction(storeName, 'readwrite')
+          for (const [key, value] of Object.entries(entries)) tx.objectStore(storeName).put(value, key)
+          tx.oncomplete = () => {
+            db.close()
+            resolve()
+          }
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    { database: KV_DATABASE, storeName: KV_STORE, entries: records },
+  )
+}
+
+/** The keys of the app's key-value store (none when the store does not exist yet). */
+export function keyValueStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ database, storeName }) =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open(database)
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName)
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const db = request.result
+          const keys = db.transaction(storeName, 'readonly').objectStore(storeName).getAllKeys()
+          keys.onsuccess = () => {
+            db.close()
+            resolve(keys.result.map(String))
+          }
+          keys.onerror = () => reject(keys.error)
+        }
+      }),
+    { database: KV_DATABASE, storeName: KV_STORE },
+  )
 }
