@@ -1,5 +1,6 @@
 // Times appending to and uploading the answer queue in the browser's own IndexedDB.
 import { shallowRef } from 'vue'
+import EJSON from 'ejson'
 import { setPlatform } from '../src/platform'
 import { createBrowserPlatform } from '../src/platform/browser'
 import type { KeyValueStore } from '../src/platform/types'
@@ -19,6 +20,8 @@ declare global {
   }
 }
 
+type EJSONableQueue = Parameters<typeof EJSON.stringify>[0]
+
 const writes: (() => void)[] = []
 const base = createBrowserPlatform()
 const store: KeyValueStore = {
@@ -35,6 +38,8 @@ const link: DdpClient = {
   status: () => status.value,
   call(method: string, params: unknown[], callback?: MethodCallback) {
     if (method !== 'answers.insert') return
+    // The real link turns the call into EJSON text before it goes out.
+    EJSON.stringify(params as EJSONableQueue)
     const queue = params[0] as AnswerRecord[]
     setTimeout(() => callback?.(undefined, { savedAnswersLeftAts: queue.map((record) => record.leftAt) }), 0)
   },
@@ -53,7 +58,9 @@ localStorage.setItem('tabletId', 'bench-tablet')
 
 function question(position: number, audio?: string): QuestionAnswer {
   const answer: Record<string, string | string[]> =
-    position % 3 === 0 ? { options: ['Very friendly staff', 'Clean tables'] } : { text: 'The coffee was great, thanks! '.repeat(3) }
+    position % 3 === 0
+      ? { options: ['Very friendly staff', 'Clean tables'] }
+      : { text: 'The coffee was great, thanks! '.repeat(3) }
   if (audio) answer.audio = audio
   return {
     _id: `q${position}-xxxxxxxxxxxx`,
@@ -91,7 +98,11 @@ new PerformanceObserver((list) => {
 
 async function fill(count: number, audio?: string) {
   const now = Date.now()
-  const queue = Array.from({ length: count }, (_, i) => ({ ...record(audio), leftAt: new Date(now - count + i), tablet: 'bench-tablet' }))
+  const queue = Array.from({ length: count }, (_, i) => ({
+    ...record(audio),
+    leftAt: new Date(now - count + i),
+    tablet: 'bench-tablet',
+  }))
   await base.keyValueStore.set(KV_ANSWERS, queue)
 }
 
@@ -118,23 +129,25 @@ async function measure(label: string, queued: number, audio?: string) {
   await new Promise((resolve) => setTimeout(resolve, 100))
   return {
     case: label,
-    'saveAnswer median ms': Math.round(median(appends) * 10) / 10,
+    'first saveAnswer ms (reads the queue)': Math.round(appends[0]),
+    'saveAnswer median ms': Math.round(median(appends.slice(1)) * 10) / 10,
     'sendAnswers ms': Math.round(upload),
     'longest task ms': Math.round(longestTask),
     'heap MB': heapAfterAppends,
   }
 }
 
+// One case per page load, so every case starts with the queue only in the store.
 async function run() {
-  // A 30-second spoken comment: about 120 KB of audio as a base64 data URL.
-  const audio = 'data:audio/webm;codecs=opus;base64,' + 'T2dnUwACAAAAAAAAAAA'.repeat(8600)
-  const rows = []
-  rows.push(await measure('10 queued', 10))
-  rows.push(await measure('1,000 queued', 1000))
-  rows.push(await measure('10,000 queued', 10_000))
-  rows.push(await measure('20 queued with spoken comments', 20, audio))
+  const params = new URLSearchParams(location.search)
+  const count = Number(params.get('count') ?? 10)
+  // A 30-second spoken comment: about 160 KB as a base64 data URL.
+  const audio = params.get('audio')
+    ? 'data:audio/webm;codecs=opus;base64,' + 'T2dnUwACAAAAAAAAAAA'.repeat(8600)
+    : undefined
+  const row = await measure(params.get('label') ?? `${count} queued`, count, audio)
   await base.keyValueStore.del(KV_ANSWERS)
-  window.__benchResult = { rows, notes: ['Each record: ten answers; saveAnswer timed over 11 appends.'] }
+  window.__benchResult = { rows: [row], notes: [] }
 }
 
 void run()

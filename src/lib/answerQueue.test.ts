@@ -237,13 +237,6 @@ describe('sendAnswers', () => {
   it.each([
     ['an error reply', (upload: FakeCall) => upload.fail()],
     [
-      'a failed read before the write-back',
-      (upload: FakeCall) => {
-        failNext('get')
-        upload.succeed({ savedAnswersLeftAts: [T0] })
-      },
-    ],
-    [
       'a failed write-back',
       (upload: FakeCall) => {
         failNext('set')

@@ -25,9 +25,18 @@ function withQueueLock<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+/**
+ * The queue as last read or written by this page. Only this module writes "answers" while the kiosk runs,
+ * so after the first read the copy in memory is the stored queue, and appending need not read the whole list
+ * back from the store (which for a long queue blocks the page). It is replaced only after a write succeeded.
+ */
+let storedQueue: AnswerRecord[] | undefined
+
 async function readQueue(): Promise<AnswerRecord[]> {
+  if (storedQueue) return storedQueue
   const stored = await platform().keyValueStore.get<unknown>(KV_ANSWERS)
-  return Array.isArray(stored) ? (stored as AnswerRecord[]) : []
+  storedQueue = Array.isArray(stored) ? (stored as AnswerRecord[]) : []
+  return storedQueue
 }
 
 /**
@@ -37,7 +46,9 @@ async function readQueue(): Promise<AnswerRecord[]> {
 async function changeQueue(change: (queue: AnswerRecord[]) => AnswerRecord[]): Promise<void> {
   const held = unstored
   const queue = await readQueue()
-  await platform().keyValueStore.set(KV_ANSWERS, change([...queue, ...held]))
+  const next = change([...queue, ...held])
+  await platform().keyValueStore.set(KV_ANSWERS, next)
+  storedQueue = next
   unstored = []
 }
 

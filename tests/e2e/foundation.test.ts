@@ -10,7 +10,9 @@ test('the built app opens one link to the server and shows the sign-in screen', 
   const failures: string[] = []
   page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
+    // The browser asks for a favicon that the app does not ship.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+      failures.push(`console error: ${message.text()}`)
   })
 
   await page.goto('/')
