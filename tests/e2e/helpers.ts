@@ -114,7 +114,7 @@ export function readLocalStorage(page: Page): Promise<Record<string, string>> {
 const KV_DATABASE = 'keyval-store'
 const KV_STORE = 'keyval'
 
-/** Puts records into the app's key-value store the way idb-keyval's `set` does. */
+/** Puts records into the app's key-value store the way idb-keyval's `set` does (page on the app's origin). */
 export async function seedKeyValueStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ({ database, storeName, entries }) =>
