@@ -31,14 +31,14 @@ export default defineConfig({
     {
       command: `node dev/server/index.mjs --port ${DEMO_PORT} --control --quiet`,
       url: `http://127.0.0.1:${DEMO_PORT}/__control/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       // Without the lock, so that a preview a developer keeps open elsewhere does not stop the tests.
       command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],
