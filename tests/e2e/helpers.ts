@@ -158,3 +158,40 @@ export function keyValueStoreKeys(page: Page): Promise<string[]> {
     { database: KV_DATABASE, storeName: KV_STORE },
   )
 }
+
+/** One record of the app's key-value store (undefined when absent or when the store does not exist yet). */
+export function readKeyValueStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ database, storeName, wanted }) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = indexedDB.open(database)
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName)
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const db = request.result
+          const read = db.transaction(storeName, 'readonly').objectStore(storeName).get(wanted)
+          read.onsuccess = () => {
+            db.close()
+            resolve(read.result)
+          }
+          read.onerror = () => reject(read.error)
+        }
+      }),
+    { database: KV_DATABASE, storeName: KV_STORE, wanted: key },
+  )
+}
+
+/** The `answer` of every position of a kept answer record (null where nothing was recorded). */
+export function answersOf(record: Record<string, unknown>): unknown[] {
+  const { questions } = record
+  if (!Array.isArray(questions)) throw new Error(`answer record without questions: ${JSON.stringify(record)}`)
+  return questions.map((entry: unknown) =>
+    typeof entry === 'object' && entry !== null && 'answer' in entry ? entry.answer : entry,
+  )
+}
+
+/** Waits until the server has kept exactly `count` answer records and gives them. */
+export async function keptRecords(count: number): Promise<Record<string, unknown>[]> {
+  await expect.poll(async () => (await control.log()).answers.length).toBe(count)
+  return (await control.log()).answers
+}

@@ -1,0 +1,255 @@
+// Loading the kiosk's survey and keeping it current: pushed changes, offline runs, no survey, the QR page.
+import { expect, test, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
+import { readBuildSettings } from '../../dev/buildSettings.mjs'
+import {
+  callsOf,
+  control,
+  DEMO_TABLET_ID,
+  readKeyValueStore,
+  seedLocalStorage,
+  SIGNED_IN_STATE,
+} from './helpers'
+import {
+  expectShown,
+  fieldAt,
+  keptAnswers,
+  openKiosk,
+  openKioskOffline,
+  question,
+  screenAt,
+  signedInWith,
+  submitAt,
+  TEST_SURVEY_ID,
+  testSurvey,
+} from './kioskHelpers'
+
+test.beforeEach(async () => {
+  await control.reset()
+})
+
+const title = (page: Page, position: number) => screenAt(page, position).locator('.survey-window__label')
+
+/** Answers both questions of a two-question survey and waits for the next run's first screen. */
+async function runThrough(page: Page, text: string): Promise<void> {
+  await fieldAt(page, 0).fill(text)
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await fieldAt(page, 1).fill(`${text}@example.com`)
+  await submitAt(page, 1)
+  await expectShown(page, 2)
+  await expectShown(page, 0)
+}
+
+function surveyVersion(version: number) {
+  return testSurvey([
+    question('text', 'qFirst', { question_text: `First, version ${version}` }),
+    question('email', 'qSecond', { question_text: `Second, version ${version}` }),
+  ])
+}
+
+/** Pushes the test survey's questions as changed, as the dashboard does when it is edited. */
+function pushChange(version: number) {
+  return control.doc({
+    collection: 'surveys',
+    id: TEST_SURVEY_ID,
+    fields: { questions: surveyVersion(version).questions },
+  })
+}
+
+const recordTexts = (record: Record<string, unknown>) =>
+  (record.questions as { content: { question_text: string } }[]).map((entry) => entry.content.question_text)
+
+test('a pushed survey change reloads at once on the first screen, and mid-run only at the next run', async ({
+  page,
+}) => {
+  const consoleLines: string[] = []
+  page.on('console', (message) => consoleLines.push(message.text()))
+  const changeAnswers = () => consoleLines.filter((line) => line === 'Auto-checked for new survey: true')
+  const fetches = async () => (await callsOf('getSurveyWithAuthTabletId')).length
+
+  await openKiosk(page, surveyVersion(1))
+  await expect(title(page, 0)).toHaveText('First, version 1')
+  expect(await fetches()).toBe(1)
+
+  // On the first screen: loaded again at once, and what was typed there is gone with the old screens.
+  await fieldAt(page, 0).fill('typed before the change')
+  await pushChange(2)
+  await expect(title(page, 0)).toHaveText('First, version 2')
+  await expectShown(page, 0)
+  await expect(fieldAt(page, 0)).toHaveValue('')
+  expect(await fetches()).toBe(2)
+
+  // Mid-run: the change is marked, and the run goes on with the survey it started with.
+  await fieldAt(page, 0).fill('mid-run')
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await pushChange(3)
+  await expect.poll(() => changeAnswers().length).toBe(2)
+  expect(consoleLines).toContain(`Survey changed: ${TEST_SURVEY_ID}`)
+  await expect(title(page, 1)).toHaveText('Second, version 2')
+  await expectShown(page, 1)
+  expect(await fetches()).toBe(2)
+
+  await fieldAt(page, 1).fill('still@example.com')
+  await submitAt(page, 1)
+  await expectShown(page, 2)
+  await expect
+    .poll(async () => (await keptAnswers()).map(recordTexts))
+    .toEqual([['First, version 2', 'Second, version 2']])
+
+  // The next run starts on the new survey.
+  await expect(title(page, 0)).toHaveText('First, version 3')
+  await expectShown(page, 0)
+  expect(await fetches()).toBe(3)
+  expect(await keptAnswers()).toHaveLength(1)
+})
+
+test('offline the kiosk starts from the stored survey, and its runs are delivered once when the server is back', async ({
+  page,
+}) => {
+  await openKioskOffline(page, surveyVersion(1))
+  await expect(title(page, 0)).toHaveText('First, version 1')
+
+  await runThrough(page, 'offline one')
+  await runThrough(page, 'offline two')
+  await expect.poll(async () => ((await readKeyValueStore(page, 'answers')) as unknown[]).length).toBe(2)
+  expect((await control.log()).sessions).toBe(0)
+
+  await control.up()
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  const firstTexts = async () =>
+    (await keptAnswers()).map((record) => (record.questions as { answer: { text: string } }[])[0].answer.text)
+  await expect.poll(firstTexts).toEqual(['offline one', 'offline two'])
+  await expect.poll(() => readKeyValueStore(page, 'answers')).toEqual([])
+  const sent = (await callsOf('answers.insert')).flatMap((call) => call.params[0] as unknown[])
+  expect(sent).toHaveLength(2)
+
+  // A later upload carries only the new run.
+  await runThrough(page, 'online three')
+  await expect.poll(firstTexts).toEqual(['offline one', 'offline two', 'online three'])
+  const uploads = (await callsOf('answers.insert')).map((call) => (call.params[0] as unknown[]).length)
+  expect(uploads.slice(-1)).toEqual([1])
+  expect(uploads.reduce((sum, count) => sum + count)).toBe(3)
+})
+
+test('a device without a survey shows the not-found state until the dashboard gives it one', async ({
+  page,
+}) => {
+  await control.doc({ collection: 'tablets', id: DEMO_TABLET_ID, cleared: ['surveyId'] })
+  await seedLocalStorage(page, SIGNED_IN_STATE)
+  await page.goto('/survey')
+
+  await expect(page.getByText('Survey not found', { exact: true })).toBeVisible()
+  await expect(page.getByText('Check device settings in the dashboard', { exact: true })).toBeVisible()
+  await expect(page.locator('.survey-loading__spinner')).toHaveCount(0)
+  await expect(page.locator('.jsSurveyQuestion')).toHaveCount(0)
+  await expect(page.locator('.jsSurveyRefresh')).toBeVisible()
+  await expect(page.locator('a[href="/settings"]')).toBeVisible()
+
+  // The device record changes on the server, and the kiosk loads its new survey without a restart.
+  await control.survey(surveyVersion(1))
+  await expectShown(page, 0)
+  await expect(title(page, 0)).toHaveText('First, version 1')
+  await expect(page.getByText('Survey not found', { exact: true })).toHaveCount(0)
+})
+
+test('with no link and no stored survey the kiosk shows its loading text until the link comes up', async ({
+  page,
+}) => {
+  await control.survey(surveyVersion(1))
+  await seedLocalStorage(page, signedInWith(TEST_SURVEY_ID))
+  await control.down()
+  await page.goto('/survey')
+
+  await expect(page.getByText('Loading survey...', { exact: true })).toBeVisible()
+  await expect(page.locator('.survey-loading__spinner')).toBeVisible()
+  await expect(page.locator('.jsSurveyQuestion')).toHaveCount(0)
+
+  await control.up()
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expectShown(page, 0)
+  await expect(title(page, 0)).toHaveText('First, version 1')
+  await expect(page.locator('.survey-loading')).toHaveCount(0)
+})
+
+test('the refresh control starts the app again and drops the run in progress unqueued', async ({ page }) => {
+  await openKiosk(page, surveyVersion(1))
+  await fieldAt(page, 0).fill('dropped')
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  // Gone after a new page load.
+  await page.evaluate(() => Object.assign(window, { beforeRefresh: true }))
+
+  await page.locator('.jsSurveyRefresh').click()
+
+  await expect.poll(() => page.evaluate(() => 'beforeRefresh' in window)).toBe(false)
+  await expect(page).toHaveURL(/\/survey$/)
+  await expectShown(page, 0)
+  await expect(fieldAt(page, 0)).toHaveValue('')
+  expect((await readKeyValueStore(page, 'answers')) ?? []).toEqual([])
+  expect(await keptAnswers()).toEqual([])
+})
+
+const { SHORT_LINK_URL } = readBuildSettings()
+
+for (const { link, path } of [
+  { link: 'frontdesk', path: 'frontdesk' },
+  { link: '', path: `id/${DEMO_TABLET_ID}` },
+]) {
+  test(`the QR landing page takes the kiosk's place, its code naming "${path}"`, async ({ page }) => {
+    const logo = 'http://127.0.0.1:3000/media/logo.svg'
+    const survey = testSurvey([question('text', 'qHidden')], {
+      logo,
+      title: '<b>Scan</b> to answer<img src=x onerror="window.__pwned=1">',
+    })
+    await control.survey(survey)
+    await control.tablet({ showQRCode: true, link })
+    await seedLocalStorage(page, signedInWith(survey._id))
+    await page.goto('/survey')
+
+    const landing = page.locator('.survey-landing')
+    await expect(landing.locator('img.survey-landing__qr')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await expect(landing.locator('.survey-landing__logo')).toHaveAttribute('src', logo)
+    await expect(landing.locator('.survey-landing__title b')).toHaveText('Scan')
+    await expect(landing.locator('.survey-landing__title img')).toHaveCount(0)
+    // Neither the survey nor a way to the settings or a refresh.
+    for (const hook of ['.jsSurveyBody', '.jsCountdownOverlay', '.jsSurveyRefresh', 'a[href="/settings"]']) {
+      await expect(page.locator(hook)).toHaveCount(0)
+    }
+
+    // The code's modules match those of the expected text, drawn by the same generator.
+    const expected = await QRCode.toDataURL(SHORT_LINK_URL + path, { width: 512 })
+    const shown = await landing.locator('img.survey-landing__qr').getAttribute('src')
+    expect(await differingPixels(page, shown ?? '', expected)).toBe(0)
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
+  })
+}
+
+/** How many pixels of two images differ, drawn at their own size (-1 when the sizes differ). */
+function differingPixels(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (source: string) => {
+        const image = new Image()
+        image.src = source
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.naturalWidth
+        canvas.height = image.naturalHeight
+        const context = canvas.getContext('2d')
+        if (!context) throw new Error('no 2d canvas')
+        context.drawImage(image, 0, 0)
+        return context.getImageData(0, 0, canvas.width, canvas.height)
+      }
+      const [x, y] = await Promise.all([pixels(first), pixels(second)])
+      if (x.width !== y.width || x.height !== y.height) return -1
+      let count = 0
+      for (let i = 0; i < x.data.length; i += 4) {
+        if (x.data[i] !== y.data[i] || x.data[i + 3] !== y.data[i + 3]) count++
+      }
+      return count
+    },
+    [a, b],
+  )
+}
