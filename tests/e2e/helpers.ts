@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_AUTH_ID, DEMO_CODE, DEMO_TABLET_ID, FEEDBACK_SURVEY_ID } from '../../dev/server/seed.mjs'
 
 export { DEMO_AUTH_ID, DEMO_CODE, DEMO_TABLET_ID, FEEDBACK_SURVEY_ID }
@@ -194,4 +194,21 @@ export function answersOf(record: Record<string, unknown>): unknown[] {
 export async function keptRecords(count: number): Promise<Record<string, unknown>[]> {
   await expect.poll(async () => (await control.log()).answers.length).toBe(count)
   return (await control.log()).answers
+}
+
+/** The choice of the "options" question screen at `position` whose text is `text`. */
+export function choiceAt(page: Page, position: number, text: string): Locator {
+  return page
+    .locator(`.jsSurveyQuestion[data-index="${position}"] .jsAnswerOptionWrapper`)
+    .filter({ has: page.locator('.survey-window__option__text').getByText(text, { exact: true }) })
+}
+
+/** The scale mark of the question screen at `position` that carries `data-<attribute>="<value>"`. */
+export function markAt(
+  page: Page,
+  position: number,
+  attribute: 'stars' | 'grade' | 'statement' | 'emotion',
+  value: string,
+): Locator {
+  return page.locator(`.jsSurveyQuestion[data-index="${position}"] [data-${attribute}="${value}"]`)
 }
