@@ -2,6 +2,24 @@
 import type { Edition } from '../config'
 import { registerTable, type TranslationTable } from './translate'
 import en from './en'
+import ru from './ru'
+import de from './de'
+import pl from './pl'
+import th from './th'
+import ja from './ja'
+import zh from './zh'
+import fr from './fr'
+import sv from './sv'
+import pt from './pt'
+import es from './es'
+import it from './it'
+import ar from './ar'
+import nl from './nl'
+
+type SameKeys<T> = { [K in keyof T]: T[K] extends string ? string : SameKeys<T[K]> }
+
+/** The English key tree with a text at each leaf: every other table satisfies it, so none lacks or adds a key. */
+export type LanguageTexts = SameKeys<typeof en>
 
 const SHARED_LANGUAGE_CODES = [
   'en',
@@ -24,8 +42,23 @@ export const EDITION_LANGUAGE_CODES: Record<Edition, readonly string[]> = {
   quintaly: [...SHARED_LANGUAGE_CODES, 'ar', 'nl'],
 }
 
-/** The tables written so far; each further language adds its import and one entry here. */
-const TABLES: Readonly<Record<string, TranslationTable>> = { en }
+/** Every language's table; only the edition's codes are ever registered. */
+const TABLES: Readonly<Record<string, TranslationTable>> = {
+  en,
+  ru,
+  de,
+  pl,
+  th,
+  ja,
+  zh,
+  fr,
+  sv,
+  pt,
+  es,
+  it,
+  ar,
+  nl,
+}
 
 /** The tables of the edition's languages that exist, in the edition's order, and of no other language. */
 export function editionTables(edition: Edition): [code: string, table: TranslationTable][] {
