@@ -23,6 +23,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A fake microphone, granted without a prompt, for the spoken comments.
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
       ],
     },
     trace: 'off',
@@ -36,7 +39,7 @@ export default defineConfig({
     },
     {
       // Without the lock, so that a preview a developer keeps open elsewhere does not stop the tests.
-      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist'} --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,

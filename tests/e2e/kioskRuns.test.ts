@@ -311,3 +311,19 @@ test('survey markup keeps its formatting, and no script or event handler in it e
   )
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
 })
+
+test('a thank-you page shorter than a slide still leaves only the first screen showing', async ({ page }) => {
+  const questions = [question('text', 'qFirst'), question('text', 'qLast')]
+  await openKiosk(page, testSurvey(questions, { thank_you_delay: 100 }))
+  await expectShown(page, 0)
+  await fieldAt(page, 0).fill('first')
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await submitAt(page, 1)
+  // The thank-you page slides in and, 100 ms later, away again before its own slide has ended.
+  await expect.poll(async () => (await keptAnswers()).length).toBe(1)
+  await expectShown(page, 0)
+  await page.waitForTimeout(1000)
+  await expect(page.locator('.jsSurveyQuestion:not(.isHidden)')).toHaveCount(1)
+  await expectShown(page, 0)
+})

@@ -42,15 +42,20 @@ export function changeScreen(
       if (screen !== next) park(screen)
     }
     if (next) gsap.set(next, { xPercent: 0 })
-  } else if (from < to) {
-    if (next) gsap.fromTo(next, { xPercent: 100 }, { xPercent: 0, ...SLIDE, onComplete: parkPrevious })
-    else gsap.delayedCall(SLIDE.duration, parkPrevious)
+    return reveal(next)
+  }
+  if (from < to) {
+    if (next) gsap.fromTo(next, { xPercent: 100 }, { xPercent: 0, ...SLIDE })
   } else {
     if (previous) gsap.fromTo(previous, { xPercent: 0 }, { xPercent: 100, ...SLIDE })
-    if (next) gsap.fromTo(next, { xPercent: 0 }, { xPercent: 0, ...SLIDE, onComplete: parkPrevious })
-    else gsap.delayedCall(SLIDE.duration, parkPrevious)
+    if (next) gsap.set(next, { xPercent: 0, overwrite: true })
   }
+  // Timed apart from the tweens: a quick next change overwrites a tween, and its completion with it.
+  gsap.delayedCall(SLIDE.duration, parkPrevious)
+  return reveal(next)
+}
 
+function reveal(next: HTMLElement | null): HTMLElement | null {
   if (next) {
     next.classList.remove('isHidden')
     const scroller = next.querySelector('.survey-window')
