@@ -38,7 +38,12 @@ export default defineConfig({
       appMetricaApiKey: settings.APPMETRICA_API_KEY,
     }),
   },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    // Fonts stay files of their own: inlined into the style sheet they would be shipped to every start.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   test: {

@@ -11,15 +11,14 @@ import {
 import { platform } from './platform'
 import { AUTH_TABLET_ID, SURVEY_ID, TABLET_ID } from './lib/storageKeys'
 import LoginScreen from './screens/Login/LoginScreen.vue'
-import SignupScreen from './screens/Signup/SignupScreen.vue'
 import SurveyScreen from './screens/Survey/SurveyScreen.vue'
-import SettingsScreen from './screens/Settings/SettingsScreen.vue'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'login', component: LoginScreen },
-  { path: '/signup', name: 'signup', component: SignupScreen },
+  // The screens an app launch never opens first are loaded when first entered.
+  { path: '/signup', name: 'signup', component: () => import('./screens/Signup/SignupScreen.vue') },
   { path: '/survey', name: 'survey', component: SurveyScreen },
-  { path: '/settings', name: 'settings', component: SettingsScreen },
+  { path: '/settings', name: 'settings', component: () => import('./screens/Settings/SettingsScreen.vue') },
 ]
 
 const SIGNED_OUT_ROUTES: unknown[] = ['login', 'signup']

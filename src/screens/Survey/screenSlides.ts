@@ -13,7 +13,11 @@ export function screenAt(root: ParentNode, position: number): HTMLElement | null
 }
 
 function park(screen: HTMLElement): void {
+  const neverMoved = screen.classList.contains('isHidden') && !screen.style.transform
   screen.classList.add('isHidden')
+  // A screen that was never shown has no offset to undo (every slide sets its own start), and setting one
+  // on each screen of a fresh stack costs a style pass apiece on a slow tablet.
+  if (neverMoved) return
   gsap.set(screen, { xPercent: 100 })
 }
 

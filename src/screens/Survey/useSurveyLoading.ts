@@ -5,8 +5,6 @@
  * has a number, and only the newest one shows its survey and starts a run.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
-import Inputmask from 'inputmask'
-import QRCode from 'qrcode'
 import { buildSettings } from '../../config'
 import type { StatusInfo } from '../../ddp/types'
 import { setLanguage } from '../../i18n/translate'
@@ -89,12 +87,15 @@ export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoa
 
   function makeQRCodeImage(document: TabletDocument): void {
     const path = isSet(document.link) ? String(document.link) : `id/${document._id}`
-    QRCode.toDataURL(buildSettings.shortLinkUrl + path, { width: 512 }).then(
-      (image) => {
-        QRCodeImage.value = image
-      },
-      (error: unknown) => console.error(error),
-    )
+    // The generator is loaded only for a device that shows the landing page.
+    import('qrcode')
+      .then(({ default: QRCode }) => QRCode.toDataURL(buildSettings.shortLinkUrl + path, { width: 512 }))
+      .then(
+        (image) => {
+          QRCodeImage.value = image
+        },
+        (error: unknown) => console.error(error),
+      )
   }
 
   /** The stored survey, once its media are cached (on a device; a browser shows them from the web). */
@@ -249,13 +250,22 @@ function attempt<T>(operation: () => T | Promise<T>): Promise<T> {
 /** Phone fields whose question has a mask get it, with the mask text as the question gives it. */
 function applyInputMasks(element: HTMLElement | null): void {
   if (!element) return
-  for (const input of element.querySelectorAll<HTMLInputElement>('input[type="tel"]')) {
-    const mask = input.dataset.mask
-    if (!mask) continue
-    try {
-      Inputmask(mask, { showMaskOnHover: false }).mask(input)
-    } catch (error) {
-      console.error(error)
-    }
-  }
+  const masked = [...element.querySelectorAll<HTMLInputElement>('input[type="tel"]')].filter(
+    (input) => input.dataset.mask,
+  )
+  if (masked.length === 0) return
+  // The mask library is loaded only for surveys that use masks.
+  import('inputmask').then(
+    ({ default: Inputmask }) => {
+      for (const input of masked) {
+        if (!input.isConnected) continue
+        try {
+          Inputmask(input.dataset.mask ?? '', { showMaskOnHover: false }).mask(input)
+        } catch (error) {
+          console.error(error)
+        }
+      }
+    },
+    (error: unknown) => console.error(error),
+  )
 }
