@@ -168,7 +168,8 @@ describe('loads', () => {
     await tick()
     expect(kiosk.startSurvey).toHaveBeenCalledTimes(1)
     const [masked, plain] = kiosk.root.querySelectorAll('input')
-    expect('inputmask' in masked).toBe(true)
+    // The mask library loads on demand.
+    await vi.waitFor(() => expect('inputmask' in masked).toBe(true))
     expect('inputmask' in plain).toBe(false)
   })
 
