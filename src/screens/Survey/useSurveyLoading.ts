@@ -258,7 +258,6 @@ function applyInputMasks(element: HTMLElement | null): void {
   import('inputmask').then(
     ({ default: Inputmask }) => {
       for (const input of masked) {
-        if (!input.isConnected) continue
         try {
           Inputmask(input.dataset.mask ?? '', { showMaskOnHover: false }).mask(input)
         } catch (error) {
