@@ -1,5 +1,6 @@
 // The app's own build configuration plus a reporter of module sizes; the output is the same as `vite build`.
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { mergeConfig, type Plugin } from 'vite'
 import appConfig from '../vite.config'
 
@@ -17,7 +18,9 @@ function moduleSizes(): Plugin {
       }
       // Set by the bench runner: where the start-up bench reads what makes the bundle big.
       const file = process.env.BENCH_MODULES_FILE
-      if (file) writeFileSync(file, JSON.stringify(modules))
+      if (!file) return
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, JSON.stringify(modules))
     },
   }
 }
