@@ -253,8 +253,7 @@ function feedbackSurvey(media) {
     language: 'en',
     updatedAt: new Date('2025-01-15T09:30:00.000Z'),
     questions,
-    // Off until the kiosk draws welcome pages; the page's fields below stay ready for it.
-    welcome_page: false,
+    welcome_page: true,
     welcome_page_mode: 'usual',
     background: media('background.png'),
     background_color: '#1d3c4f',
@@ -293,8 +292,7 @@ function quickPoll(media) {
     archived: false,
     language: 'en',
     updatedAt: new Date('2025-01-12T14:00:00.000Z'),
-    // Off until the kiosk draws ad pages.
-    welcome_page: false,
+    welcome_page: true,
     welcome_page_mode: 'ad',
     ad: [
       { type: 'video', url: media('ad-video.webm') },

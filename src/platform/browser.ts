@@ -2,6 +2,7 @@ import { createEncryptedSecureStore } from './browser/secureStore'
 import type { Platform } from './types'
 import { createIdbKeyValueStore } from './web/keyValueStore'
 import { createWebLocalStore } from './web/localStore'
+import { createWebMicrophone } from './web/microphone'
 
 /** The app in a plain browser: no device information, no files, no device controls. */
 export function createBrowserPlatform(): Platform {
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): Platform {
     secureStore: createEncryptedSecureStore(),
     files: null,
     controls: null,
+    microphone: createWebMicrophone(),
     openExternal(url) {
       window.open(url, '_blank', 'noopener')
     },

@@ -1,6 +1,7 @@
 import { createCapacitorControls, type CapacitorControlsOptions } from './capacitor/controls'
 import { readDeviceInfo } from './capacitor/deviceInfo'
 import { createCapacitorFileSystem } from './capacitor/files'
+import { createCapacitorMicrophone } from './capacitor/microphone'
 import { createDeviceSecureStore } from './capacitor/secureStore'
 import type { Platform } from './types'
 import { createIdbKeyValueStore } from './web/keyValueStore'
@@ -20,6 +21,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions 
     secureStore: createDeviceSecureStore(),
     files: createCapacitorFileSystem(),
     controls,
+    microphone: createCapacitorMicrophone(),
     openExternal(url) {
       if (!controls.inAppBrowser) window.open(url, '_system')
       else controls.inAppBrowser.openSystem(url).catch((error: unknown) => console.error(error))

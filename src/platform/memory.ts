@@ -1,5 +1,6 @@
 import { createFailureCounters } from './memory/failures'
 import { createMemoryFileSystem, type MemoryFileSystem } from './memory/files'
+import { createMemoryMicrophone, type MemoryMicrophone } from './memory/microphone'
 import type {
   AnalyticsConfig,
   DeviceControls,
@@ -11,6 +12,7 @@ import type {
 } from './types'
 
 export type { MemoryFileSystem, MemoryFileOperation, MemoryFile } from './memory/files'
+export type { MemoryMicrophone, MemoryRecorder } from './memory/microphone'
 
 export type MemoryStoreOperation =
   'get' | 'set' | 'del' | 'clear' | 'secureGet' | 'secureSet' | 'secureRemove'
@@ -43,6 +45,8 @@ export interface MemoryPlatform extends Platform {
   /** Protected-store values. */
   readonly secrets: Map<string, string>
   files: MemoryFileSystem | null
+  /** A fake microphone; its permission query and request exist on a device only. */
+  readonly microphone: MemoryMicrophone
   /** Names of the device facilities used, in order, such as "keepAwake" or "rating.requestInApp". */
   readonly calls: string[]
   /** The arguments of each entry of `calls`, at the same position. */
@@ -155,6 +159,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureStore,
     files: (options.files ?? isDevice) ? createMemoryFileSystem() : null,
     controls: isDevice ? controls : null,
+    microphone: createMemoryMicrophone(isDevice),
     local,
     records,
     secrets,

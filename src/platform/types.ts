@@ -73,6 +73,46 @@ export interface DeviceControls {
   }
 }
 
+/** An open audio-only stream from the microphone. */
+export interface AudioStream {
+  /** Lets the microphone go (the system's recording indicator goes off). */
+  release(): void
+}
+
+/** What a recorder reports, in this order: its start, each chunk of data (with its media type), its stop. */
+export interface AudioRecorderEvents {
+  onStart(): void
+  onData(chunk: Blob): void
+  onStop(): void
+}
+
+/** A recorder on one stream, with the platform's default media type and settings. */
+export interface AudioRecorder {
+  /** Throws when the recorder cannot start. */
+  start(): void
+  /** The remaining data and then the stop are reported through the events. */
+  stop(): void
+  /** Between a successful start and a stop. */
+  isRecording(): boolean
+}
+
+/** The microphone permission on a device; statuses are texts, "GRANTED" when granted. */
+export interface MicrophonePermission {
+  status(): Promise<string>
+  request(): Promise<string>
+}
+
+export interface Microphone {
+  /** Asks for an audio-only stream (the system may ask the user); rejects when refused or missing. */
+  openStream(): Promise<AudioStream>
+  /** Throws when no recorder can be made on the stream. */
+  createRecorder(stream: AudioStream, events: AudioRecorderEvents): AudioRecorder
+  /** "data:", the data's media type, ";base64,", the bytes in Base64. */
+  readAsDataURL(data: Blob): Promise<string>
+  /** Null where the system asks for the permission by itself (a plain browser) or no bridge serves it. */
+  permission: MicrophonePermission | null
+}
+
 export interface Platform {
   /** True on Android or iOS, false in a plain browser. */
   isDevice: boolean
@@ -85,6 +125,7 @@ export interface Platform {
   files: FileSystem | null
   /** Null outside a device. */
   controls: DeviceControls | null
+  microphone: Microphone
   /** Opens a web page outside the app (system browser, or a new tab in a plain browser). */
   openExternal(url: string): void
 }

@@ -22,6 +22,8 @@ test.beforeEach(async () => {
 test('a full run of the demo survey reaches the server with every answer in its form', async ({ page }) => {
   await seedLocalStorage(page, SIGNED_IN_STATE)
   await page.goto('/survey')
+  await expectShown(page, -1)
+  await page.locator('.jsSurveyStart').click()
   await expectShown(page, 0)
 
   // 3 stars show "what could be better" and keep the voice message (only after 1 star) away.

@@ -19,7 +19,15 @@ import { isAnswerRefused, readForm } from './formReading'
 import type { KioskState } from './kioskState'
 import { changeScreen } from './screenSlides'
 import { shakeAnswerAreas } from './shakeAnswerAreas'
-import { autoNextQuestionDelay, firstPosition, inactivityDelay, isSet, thankYouDelay } from './surveyDocument'
+import {
+  autoNextQuestionDelay,
+  firstPosition,
+  hasWelcomeScreen,
+  inactivityDelay,
+  isSet,
+  thankYouDelay,
+} from './surveyDocument'
+import { useAudioComment } from './useAudioComment'
 import { useAutoAdvance } from './useAutoAdvance'
 import { useInactivityTimer } from './useInactivityTimer'
 
@@ -31,9 +39,20 @@ export interface RunCycleOptions {
   root: () => HTMLElement | null
   /** Drops the shown survey and loads it again (a survey change taken at a run start). */
   reInitPage: () => void
+  /** Starts the ad page's cycle from its first item; called at every run start of a survey in ad mode. */
+  startAd?: () => void
+  /** Opens the first-response popup when a sign-up from the app has not had it yet. */
+  openFirstResponsePopup?: () => void
 }
 
-export function useRunCycle({ state, survey, root, reInitPage }: RunCycleOptions) {
+export function useRunCycle({
+  state,
+  survey,
+  root,
+  reInitPage,
+  startAd,
+  openFirstResponsePopup,
+}: RunCycleOptions) {
   /** The current run's record; replaced, never reused, at every run start. */
   let answer: AnswerRecord | undefined
   let shownScreen: HTMLElement | null = null
@@ -53,6 +72,7 @@ export function useRunCycle({ state, survey, root, reInitPage }: RunCycleOptions
     delay: () => autoNextQuestionDelay(survey.value),
     submit: (form) => submitForm(form),
   })
+  const audio = useAudioComment({ state, currentAudio, inactivity, answer: () => answer })
 
   const questionCount = (): number => survey.value?.questions.length ?? 0
   const isRecordEmpty = (): boolean => !answer || answer.questions.every((entry) => entry == null)
@@ -71,9 +91,11 @@ export function useRunCycle({ state, survey, root, reInitPage }: RunCycleOptions
     state.surveyEnded = false
     state.lastAnswered = -1
     answer = createAnswerRecord(shown, platform().localStore.getItem(AUTH_TABLET_ID))
+    if (hasWelcomeScreen(shown) && shown.welcome_page_mode === 'ad') startAd?.()
     const element = root()
     if (element) clearFields(element)
     currentAudio.value = null
+    audio.clearMarks()
   }
 
   function showQuestion(target: number | 'first'): void {
@@ -155,6 +177,7 @@ export function useRunCycle({ state, survey, root, reInitPage }: RunCycleOptions
     setTimeout(() => {
       if (survey.value === shown) startSurvey()
     }, thankYouDelay(shown))
+    openFirstResponsePopup?.()
   }
 
   /** Ends a run left alone: what the shown question holds is recorded, and a new run starts at once. */
@@ -251,6 +274,7 @@ export function useRunCycle({ state, survey, root, reInitPage }: RunCycleOptions
     goTo,
     inactivity,
     autoAdvance,
+    audio,
     currentAudio,
     /** The current run's record. */
     answer: (): AnswerRecord | undefined => answer,

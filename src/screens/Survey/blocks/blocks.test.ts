@@ -318,7 +318,7 @@ describe('options block', () => {
       expect(field?.className).toBe('survey-window__input _textarea jsSurveyField jsTextInput')
       expect(field?.name).toBe('text')
       expect(field?.getAttribute('placeholder')).toBe('')
-      // The recording comes with a later change; until then no microphone button is drawn.
+      // Mounted outside the kiosk there is no recorder, so no microphone button is drawn.
       expect(form.querySelector('.jsRecordAudio')).toBeNull()
     },
   )
