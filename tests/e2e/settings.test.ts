@@ -83,8 +83,8 @@ test('a refused survey change keeps the screen and the stored survey', async ({ 
   const save = page.getByRole('button', { name: 'Save' })
   await save.click()
 
-  await expect(page.locator('.toast--error')).toHaveText('Survey not found')
   await expect(save).toBeEnabled()
+  await expect(page.locator('.toast--error')).toHaveCount(0)
   await expect(page).toHaveURL(/\/settings$/)
   expect((await readLocalStorage(page)).surveyId).toBe(FEEDBACK_SURVEY_ID)
 })

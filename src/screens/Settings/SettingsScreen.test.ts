@@ -280,7 +280,8 @@ describe('saving the survey choice', () => {
     expect(loadAddress).not.toHaveBeenCalled()
     expect(saveButton(root).disabled).toBe(false)
     expect(root.querySelector('.jsDeviceForm [role="progressbar"]')).toBeNull()
-    expect(document.querySelector('.toast--error')?.textContent).toBe('Survey not found')
+    // A server error on this screen is only written to the console.
+    expect(document.querySelector('.toast--error')).toBeNull()
   })
 
   it('goes out even while the link is down, and is sent once it is back', async () => {

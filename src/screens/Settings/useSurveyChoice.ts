@@ -8,7 +8,6 @@ import { Surveys, Tablets } from '../../lib/collections'
 import { LocalStorageDep } from '../../lib/dependencies'
 import { link } from '../../lib/link'
 import { loadAddress } from '../../lib/navigation'
-import { notices } from '../../lib/notices'
 import { SURVEY_ID, TABLET_ID, TABLET_NAME } from '../../lib/storageKeys'
 import { subs } from '../../lib/subs'
 import { platform } from '../../platform'
@@ -64,8 +63,6 @@ export function useSurveyChoice() {
       link().call('changeTabletSurvey', [{ tabletId: localStore.getItem(TABLET_ID), surveyId }], (error) => {
         if (error) {
           refused(error)
-          // The tables hold no text for this; the server's own reason beats a silent button.
-          if (error.reason) notices.error(error.reason)
           return
         }
         localStore.setItem(SURVEY_ID, surveyId)
