@@ -1,16 +1,6 @@
-import { gsap } from 'gsap'
+import { shakeSideways } from '../../lib/shakeSideways'
 
-const OFFSET_PX = 7
-const STROKE_S = 0.1
-
-/** Shakes the code display sideways after a refused code: out, three swings, back; 0.5 s in all. */
+/** Shakes the code display after a refused code; the strokes follow a cubic ease-in-out. */
 export function shakePin(target: Element): gsap.core.Timeline {
-  const stroke = (x: number, ease: string) => ({ x, duration: STROKE_S, ease })
-  return gsap
-    .timeline()
-    .to(target, stroke(-OFFSET_PX, 'power2.inOut'))
-    .to(target, stroke(OFFSET_PX, 'power2.inOut'))
-    .to(target, stroke(-OFFSET_PX, 'power2.inOut'))
-    .to(target, stroke(OFFSET_PX, 'power2.inOut'))
-    .to(target, stroke(0, 'power1.out'))
+  return shakeSideways(target, 'power2.inOut')
 }
