@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatDeviceCode, opensLock } from './deviceCode'
+import { formatDeviceCode } from '../../lib/formatDeviceCode'
+import { opensLock } from './deviceCode'
 
 describe('opensLock', () => {
   it.each([

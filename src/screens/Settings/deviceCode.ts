@@ -1,4 +1,4 @@
-/** The device code as the settings screen uses it: the lock's four digits and the reminder's display. */
+/** The device code's part in the settings screen's lock. */
 
 /** How many digits the lock asks for. */
 export const LOCK_LENGTH = 4
@@ -9,10 +9,4 @@ const LOCK_FROM = 8
 export function opensLock(pin: string, code: string | null | undefined): boolean {
   if (!code || pin.length !== LOCK_LENGTH) return false
   return pin === code.slice(LOCK_FROM)
-}
-
-/** The code in three groups of four, joined by single blanks; the empty text without a code. */
-export function formatDeviceCode(code: string | null | undefined): string {
-  if (!code) return ''
-  return [code.slice(0, 4), code.slice(4, 8), code.slice(8, 12)].filter((group) => group !== '').join(' ')
 }

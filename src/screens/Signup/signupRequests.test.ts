@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDdpError } from '../../../tests/helpers/fakeLink'
-import { accountRecord, errorKeyFor, formatDeviceCode, readGeoInfo, readPin } from './signupRequests'
+import { formatDeviceCode } from '../../lib/formatDeviceCode'
+import { accountRecord, errorKeyFor, readGeoInfo, readPin } from './signupRequests'
 
 describe('the error line of a failed creation', () => {
   it.each([

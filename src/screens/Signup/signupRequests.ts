@@ -64,8 +64,3 @@ export function errorKeyFor(error: DdpError): string {
   if (code === 'too-many-requests') return 'signup.too_many_requests'
   return 'common.server_error'
 }
-
-/** The device code as three groups of four, the way the owner copies it down; "" when there is none. */
-export function formatDeviceCode(pin: string): string {
-  return [pin.slice(0, 4), pin.slice(4, 8), pin.slice(8, 12)].filter((group) => group !== '').join(' ')
-}

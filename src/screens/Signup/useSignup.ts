@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { currentLanguage, t } from '../../i18n/translate'
+import { formatDeviceCode } from '../../lib/formatDeviceCode'
 import { link } from '../../lib/link'
 import { pinLogin } from '../../lib/pinLogin'
 import { REGISTERED_FROM_APP_AT, REGISTERED_FROM_APP_WITH_EMAIL } from '../../lib/storageKeys'
@@ -7,7 +8,6 @@ import { platform } from '../../platform'
 import {
   accountRecord,
   errorKeyFor,
-  formatDeviceCode,
   notificationRecord,
   readGeoInfo,
   readPin,
