@@ -100,6 +100,11 @@ export function mediaList(survey: SurveyDocument): string[] {
 }
 
 /** The survey's own text when it is set, else the translation of `key` (reactive through the lookup). */
+/** A text field's value, or the empty text when it is missing or not a text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
 export function defaultText(value: unknown, key: string): string {
   return isSet(value) && typeof value === 'string' ? value : t(key)
 }
