@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './tests/e2e/chromium'
-
-const DEMO_PORT = 3000
-const PREVIEW_PORT = 4173
+import { DEMO_PORT, PREVIEW_PORT } from './tests/e2e/ports'
 
 export default defineConfig({
   testDir: 'tests/e2e',

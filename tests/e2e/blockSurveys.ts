@@ -1,6 +1,7 @@
 // Small surveys for the end-to-end tests of the choice and scale questions. Each ends with a plain text
 // question, so that an auto-advance lands on a screen that holds still, and the Next button there ends the run.
 import type { TestQuestion, TestSurvey } from './kioskHelpers'
+import { DEMO_ORIGIN } from './ports'
 
 export const BLOCK_SURVEY_ID = 'surveyBlocksTest01'
 export const BLOCK_SURVEY_NAME = 'Blocks test'
@@ -12,7 +13,7 @@ export const BLOCK_SURVEY_NAME = 'Blocks test'
 export const AUTO_NEXT_DELAY = 800
 
 /** The demo server's media, which draws the choice pictures of the demo survey. */
-const DEMO_MEDIA = 'http://127.0.0.1:3000/media'
+const DEMO_MEDIA = `${DEMO_ORIGIN}/media`
 
 /** The options of a choice question: `_id` "opt" + text, so that rules can name them. */
 function choices(...texts: string[]): { _id: string; text: string }[] {

@@ -11,6 +11,7 @@ import {
   seedLocalStorage,
   SIGNED_IN_STATE,
 } from './helpers'
+import { START_PAGE } from './ports'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -32,7 +33,7 @@ for (const path of ['/survey', '/settings']) {
 
     await page.goto(path)
 
-    await expect(page).toHaveURL(/:4173\/$/)
+    await expect(page).toHaveURL(START_PAGE)
     await expect(page.locator('.jsPinString')).toBeVisible()
     await expect.poll(() => keyValueStoreKeys(page)).toEqual([])
     expect(await readLocalStorage(page)).toEqual(KEPT_KEYS)
@@ -64,7 +65,7 @@ test('the server\'s "logout" answer to the device check unbinds the device', asy
 
   await page.goto('/survey')
 
-  await expect(page).toHaveURL(/:4173\/$/)
+  await expect(page).toHaveURL(START_PAGE)
   await expect(page.locator('.jsPinString')).toBeVisible()
   await expect.poll(() => readLocalStorage(page)).toEqual(KEPT_KEYS)
   await expect.poll(() => keyValueStoreKeys(page)).toEqual([])

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { callsOf, control, readLocalStorage, seedLocalStorage } from './helpers'
 import { expectShown, question, screenAt, signedInWith, submitAt, testSurvey } from './kioskHelpers'
+import { START_PAGE } from './ports'
 
 // Markup characters in the address must show as they are.
 const EMAIL = 'owner<b>@harbour-cafe.example'
@@ -100,7 +101,7 @@ test('the kiosk answer shows its caption and example picture, and the confirmati
   await submitAt(page, 0)
   await popup(page).locator('.jsConfirmLogout').click()
   await confirmation(page).getByRole('button', { name: 'Log out' }).click()
-  await expect(page).toHaveURL(/:4173\/$/)
+  await expect(page).toHaveURL(START_PAGE)
   await expect.poll(async () => (await control.log()).logouts.length).toBe(1)
   const stored = await readLocalStorage(page)
   expect(stored).not.toHaveProperty('authTabletId')

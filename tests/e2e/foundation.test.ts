@@ -1,6 +1,7 @@
 // The built app, as the preview server serves it, starts and opens its one link to the demo server.
 import { expect, test } from '@playwright/test'
 import { control } from './helpers'
+import { START_PAGE } from './ports'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -17,7 +18,7 @@ test('the built app opens one link to the server and shows the sign-in screen', 
 
   await page.goto('/')
 
-  await expect(page).toHaveURL(/:4173\/$/)
+  await expect(page).toHaveURL(START_PAGE)
   await expect(page.locator('.jsPinString')).toBeVisible()
   await expect(page.locator('[data-dial]')).toHaveCount(10)
   await expect.poll(async () => (await control.log()).openConnections).toBe(1)

@@ -1,12 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_AUTH_ID, DEMO_CODE, DEMO_TABLET_ID, FEEDBACK_SURVEY_ID } from '../../dev/server/seed.mjs'
+import { DEMO_ORIGIN } from './ports'
 
 export { DEMO_AUTH_ID, DEMO_CODE, DEMO_TABLET_ID, FEEDBACK_SURVEY_ID }
 
 /** The demo device's name in the seed. */
 export const DEMO_TABLET_NAME = 'Front desk'
 
-const CONTROL = 'http://127.0.0.1:3000/__control'
+const CONTROL = `${DEMO_ORIGIN}/__control`
 
 export interface ServerLog {
   /** DDP sessions opened since the last reset. */

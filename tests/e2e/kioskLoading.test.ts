@@ -23,6 +23,7 @@ import {
   TEST_SURVEY_ID,
   testSurvey,
 } from './kioskHelpers'
+import { DEMO_ORIGIN } from './ports'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -198,7 +199,7 @@ for (const { link, path } of [
   { link: '', path: `id/${DEMO_TABLET_ID}` },
 ]) {
   test(`the QR landing page takes the kiosk's place, its code naming "${path}"`, async ({ page }) => {
-    const logo = 'http://127.0.0.1:3000/media/logo.svg'
+    const logo = `${DEMO_ORIGIN}/media/logo.svg`
     const survey = testSurvey([question('text', 'qHidden')], {
       logo,
       title: '<b>Scan</b> to answer<img src=x onerror="window.__pwned=1">',

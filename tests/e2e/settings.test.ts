@@ -12,6 +12,7 @@ import {
   signIn,
   typeCode,
 } from './helpers'
+import { START_PAGE } from './ports'
 
 test.beforeEach(async () => {
   await control.reset()
@@ -95,7 +96,7 @@ test('log-out from the settings unbinds the device and shows the sign-in screen'
   await unlock(page)
   await page.locator('.jsLogout').click()
 
-  await expect(page).toHaveURL(/:4173\/$/)
+  await expect(page).toHaveURL(START_PAGE)
   await expect(page.locator('.login-page')).toBeVisible()
   await expect.poll(async () => (await control.log()).logouts.length).toBe(1)
   expect(await readLocalStorage(page)).not.toHaveProperty('authTabletId')

@@ -10,6 +10,7 @@ import {
   readLocalStorage,
   typeCode,
 } from './helpers'
+import { START_PAGE } from './ports'
 
 const WRONG_CODE = '111122223333'
 
@@ -57,7 +58,7 @@ test('a wrong code is sent once with the browser facts, then cleared with a shak
   expect(logins).toHaveLength(1)
   expect(logins[0].params).toEqual([WRONG_CODE, { platform: 'web', model: '1' }])
   expect(logins[0].params[1]).not.toHaveProperty('uuid')
-  await expect(page).toHaveURL(/:4173\/$/)
+  await expect(page).toHaveURL(START_PAGE)
   expect(await readLocalStorage(page)).toEqual({})
 })
 

@@ -11,8 +11,9 @@ import {
   submitAt,
   testSurvey,
 } from './kioskHelpers'
+import { DEMO_ORIGIN } from './ports'
 
-const MEDIA = 'http://127.0.0.1:3000/media'
+const MEDIA = `${DEMO_ORIGIN}/media`
 
 test.beforeEach(async () => {
   await control.reset()
