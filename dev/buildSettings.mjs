@@ -14,6 +14,23 @@ const DEFAULTS = {
 }
 
 /**
+ * Plain http is only for a server on this machine (the demo, the tests); anything else would carry the
+ * device code and customers' answers unencrypted.
+ * @param {string} url
+ */
+function isSecureOrLoopback(url) {
+  let address
+  try {
+    address = new URL(url)
+  } catch {
+    return false
+  }
+  if (address.protocol === 'https:') return true
+  const host = address.hostname
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
+/**
  * Reads and checks the build settings.
  * @param {Record<string, string | undefined>} env
  * @returns {typeof DEFAULTS}
@@ -25,8 +42,13 @@ export function readBuildSettings(env = process.env) {
     const value = env[name]
     if (value !== undefined && value !== '') settings[name] = value
   }
-  if (!/^https?:\/\/.+\/$/.test(settings.ROOT_URL)) {
+  if (!/^https?:\/\/.+\/$/i.test(settings.ROOT_URL)) {
     problems.push(`ROOT_URL must be an http(s) address ending in "/" (got "${settings.ROOT_URL}")`)
+  } else if (!isSecureOrLoopback(settings.ROOT_URL)) {
+    problems.push(
+      `ROOT_URL must be an https address unless it names this machine (localhost, 127.x.x.x, ::1): ` +
+        `the device code and the answers travel over it (got "${settings.ROOT_URL}")`,
+    )
   }
   if (!['zelvoro', 'quintaly'].includes(settings.EDITION)) {
     problems.push(`EDITION must be "zelvoro" or "quintaly" (got "${settings.EDITION}")`)

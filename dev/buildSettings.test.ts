@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { readBuildSettings } from './buildSettings.mjs'
 
@@ -20,5 +22,41 @@ describe('readBuildSettings', () => {
   it('takes well-formed values', () => {
     const settings = readBuildSettings({ EDITION: 'quintaly', ROOT_URL: 'https://kiosk.example/app/' })
     expect(settings).toMatchObject({ EDITION: 'quintaly', ROOT_URL: 'https://kiosk.example/app/' })
+  })
+})
+
+describe('a server address that would carry the device code in the clear', () => {
+  it.each([
+    'http://kiosk.example/',
+    'HTTP://Kiosk.Example/app/',
+    'http://10.0.2.2:3000/',
+    'http://192.168.1.20/',
+    'http://localhost.kiosk.example/',
+    'http://127.0.0.1.nip.io/',
+    'http://[::2]/',
+    'ws://kiosk.example/',
+  ])('is refused for %s', (url) => {
+    expect(() => readBuildSettings({ ROOT_URL: url })).toThrow(/ROOT_URL/)
+  })
+
+  it.each([
+    'http://localhost:3110/',
+    'http://LOCALHOST/',
+    'http://127.0.0.1:3000/',
+    'http://127.12.0.3/',
+    'http://[::1]:3000/',
+    'https://kiosk.example/',
+  ])('is taken for loopback or https: %s', (url) => {
+    expect(readBuildSettings({ ROOT_URL: url }).ROOT_URL).toBe(url)
+  })
+
+  it('stops the build with a message naming the variable', () => {
+    const check = fileURLToPath(new URL('./check-settings.mjs', import.meta.url))
+    const run = spawnSync(process.execPath, [check], {
+      env: { ...process.env, ROOT_URL: 'http://kiosk.example/' },
+      encoding: 'utf8',
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('ROOT_URL')
   })
 })
