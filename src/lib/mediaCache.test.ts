@@ -45,13 +45,26 @@ afterEach(() => {
 
 describe('mediaFileName', () => {
   it.each([
-    ['https://cdn.example/a/picture.png', 'png'],
-    ['https://cdn.example/clip.v2.mp4?size=large', 'mp4?size=large'],
-    ['no-dot-at-all', 'no-dot-at-all'],
-  ])('names %s after the time, a random number and %s', (url, extension) => {
+    ['https://cdn.example/a/picture.png', '.png'],
+    ['https://cdn.example/clip.v2.mp4?size=large', '.mp4'],
+    ['https://cdn.example/pic.JPEG#top', '.JPEG'],
+    ['https://cdn.example/archive.tar.gz', '.gz'],
+    ['https://cdn.example/é.webp', '.webp'],
+    ['https://cdn.example.com/media/photo', ''],
+    ['https://cdn.example/media/photo?v=1.2', ''],
+    ['https://cdn.example/media/photo#part.2', ''],
+    ['https://cdn.example/dir.v2/photo', ''],
+    ['https://cdn.example/photo.', ''],
+    ['https://cdn.example/photo.averylongext', ''],
+    ['https://cdn.example/photo.p-g', ''],
+    ['https://cdn.example/photo.p%20g', ''],
+    ['https://cdn.example/', ''],
+    ['no-dot-at-all', ''],
+    ['media/photo.png?x=a/b', '.png'],
+  ])('names %s after the time, a random number and "%s"', (url, extension) => {
     vi.useFakeTimers({ now: 1767000000000, toFake: ['Date'] })
     vi.spyOn(Math, 'random').mockReturnValue(0.9999)
-    expect(mediaFileName(url)).toBe(`1767000000000_998.${extension}`)
+    expect(mediaFileName(url)).toBe(`1767000000000_998${extension}`)
   })
 })
 
@@ -74,6 +87,16 @@ describe('downloadFile', () => {
     expect(getFile(url)).toEqual(entry)
     expect(consoleLines).toContain('downloading ' + url)
     expect(consoleLines).toContain('downloaded ' + url)
+  })
+
+  it('caches a picture whose address has no extension once, and serves it from the cache after', async () => {
+    const url = 'https://cdn.example.com/media/photo?size=large'
+
+    await downloadFile(url)
+    await expect(downloadFile(url)).resolves.toBe(true)
+
+    expect(files.downloads).toHaveLength(1)
+    expect(getFile(url)?.fileURL).toMatch(/^file:\/\/\/memory\/external\/\d+_\d{1,3}$/)
   })
 
   it('answers true at once for an address already cached, without downloading it again', async () => {

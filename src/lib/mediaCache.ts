@@ -55,10 +55,26 @@ function dropEntries(dropped: MediaFileEntry[]): void {
   writeEntries(entries.filter((entry) => !dropped.some((gone) => sameEntry(entry, gone))))
 }
 
-/** The current time, "_", a random whole number 0 to 998, "." and the text after the address's last ".". */
+/** What may follow the "." of a cached file's name; anything else could break the name or its address. */
+const EXTENSION = /^[A-Za-z0-9]{1,8}$/
+
+/** The extension of the address's last path segment (never its query or fragment), with its "."; or none. */
+function fileExtension(url: string): string {
+  let path: string
+  try {
+    path = new URL(url).pathname
+  } catch {
+    path = url.split(/[?#]/)[0]
+  }
+  const segment = path.slice(path.lastIndexOf('/') + 1)
+  const dot = segment.lastIndexOf('.')
+  const extension = dot < 0 ? '' : segment.slice(dot + 1)
+  return EXTENSION.test(extension) ? `.${extension}` : ''
+}
+
+/** The current time, "_", a random whole number 0 to 998, and the address's extension when it has one. */
 export function mediaFileName(url: string): string {
-  const extension = url.slice(url.lastIndexOf('.') + 1)
-  return `${Date.now()}_${Math.floor(999 * Math.random())}.${extension}`
+  return `${Date.now()}_${Math.floor(999 * Math.random())}${fileExtension(url)}`
 }
 
 /** The cached copy of a web address: the first entry for exactly that address. */

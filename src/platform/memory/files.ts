@@ -54,6 +54,8 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       later('dataDirectory', () => DIRECTORY_BY_PLATFORM[platformName] ?? null),
     createFile: (directory, name) =>
       later('createFile', () => {
+        // As on a device: a name is one path segment of the directory, which has no subdirectories.
+        if (name.includes('/')) throw new Error(`no directory for ${directory}/${name}`)
         const fileURL = `${directory}/${name}`
         if (!entries.has(fileURL)) entries.set(fileURL, {})
         return fileURL
