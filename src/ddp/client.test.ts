@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createDdpClient, toSocketUrl } from './client'
 import { isDdpError } from './errors'
-import { startTestServer, until, WebSocketForTests, type TestServer } from './testServer'
+import { startTestServer, until, WebSocketForTests, type TestServer } from '../../tests/helpers/testServer'
 import type { DdpClient, DdpClientOptions, DdpDocument, StatusInfo } from './types'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 /** Arabic texts (Quintaly edition). The account link names the English sign-up page. */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const ar = {

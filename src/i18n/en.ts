@@ -84,4 +84,9 @@ const en = {
   },
 } satisfies TranslationTable
 
+type SameKeys<T> = { [K in keyof T]: T[K] extends string ? string : SameKeys<T[K]> }
+
+/** The English key tree with a text at each leaf: every other table satisfies it, so none lacks or adds a key. */
+export type LanguageTexts = SameKeys<typeof en>
+
 export default en

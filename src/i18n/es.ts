@@ -1,5 +1,5 @@
 /** Spanish texts. */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const es = {

@@ -1,5 +1,5 @@
 /** French texts. "\u00a0" is the non-breaking space that French sets before "?", "!" and ":". */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const fr = {

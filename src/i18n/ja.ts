@@ -1,5 +1,5 @@
 /** Japanese texts: the account sentence closes after its link, and the e-mail address follows its sentence. */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const ja = {

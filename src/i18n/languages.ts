@@ -16,11 +16,6 @@ import it from './it'
 import ar from './ar'
 import nl from './nl'
 
-type SameKeys<T> = { [K in keyof T]: T[K] extends string ? string : SameKeys<T[K]> }
-
-/** The English key tree with a text at each leaf: every other table satisfies it, so none lacks or adds a key. */
-export type LanguageTexts = SameKeys<typeof en>
-
 const SHARED_LANGUAGE_CODES = [
   'en',
   'ru',

@@ -1,5 +1,5 @@
 /** Dutch texts (Quintaly edition). */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const nl = {

@@ -1,5 +1,5 @@
 /** Portuguese texts, in Brazilian usage. */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const pt = {

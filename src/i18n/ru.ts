@@ -1,6 +1,6 @@
 /** Russian texts. The account text names the product, which differs between the editions. */
 import { isZelvoro } from '../config'
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const PRODUCT_NAME = isZelvoro() ? 'zelvoro' : 'Quintaly'

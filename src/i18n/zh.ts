@@ -1,5 +1,5 @@
 /** Chinese texts in simplified characters: the e-mail address stands inside its sentence. */
-import type { LanguageTexts } from './languages'
+import type { LanguageTexts } from './en'
 import { dashboardSignupLink } from './translate'
 
 const zh = {
