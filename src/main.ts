@@ -5,8 +5,7 @@ import { createApp } from 'vue'
 import { setUpPlatform } from './platform/choose'
 import './styles/fonts.css'
 import './styles/base.css'
-import { buildSettings } from './config'
-import { registerEditionTables } from './i18n/languages'
+import { registerFallbackTable } from './i18n/languages'
 import { installTapGesture } from './lib/tap'
 import { equals } from './lib/templateHelpers'
 import { createAppRouter } from './router'
@@ -25,8 +24,10 @@ async function main(): Promise<void> {
   await setUpPlatform()
   installTapGesture()
   const router = createAppRouter()
-  registerEditionTables(buildSettings.edition)
-  startApp()
+  registerFallbackTable()
+  const { languageReady } = startApp()
+  // The first screen shows its texts in the chosen language from the start.
+  await languageReady
 
   const app = createApp(LayoutFrame)
   app.config.globalProperties.equals = equals

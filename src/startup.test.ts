@@ -31,9 +31,12 @@ function setUp(options: MemoryPlatformOptions = {}): void {
   setLink(server)
 }
 
-function load(): void {
+/** @returns a promise of the chosen language being current */
+function load(): Promise<void> {
   stopRuns?.()
-  stopRuns = startApp()
+  const started = startApp()
+  stopRuns = started.stop
+  return started.languageReady
 }
 
 const deviceChecks = () => server.callsTo('checkDevice').length
@@ -154,9 +157,9 @@ describe('reactive runs', () => {
 })
 
 describe('interface language and device settings', () => {
-  it('in a plain browser choose the language and leave the device alone', () => {
+  it('in a plain browser choose the language and leave the device alone', async () => {
     setUp({ local: { [SURVEY_LANGUAGE]: 'ja' } })
-    load()
+    await load()
 
     expect(currentLanguage()).toBe('ja')
     expect(device.calls).toEqual([])
@@ -166,8 +169,9 @@ describe('interface language and device settings', () => {
   it('on a device apply the settings in order, then stamp the first launch', async () => {
     setUp({ isDevice: true })
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('pt-BR')
-    load()
+    const languageReady = load()
     await vi.waitFor(() => expect(device.calls).toContain('fullScreen.immersiveMode'))
+    await languageReady
 
     expect(currentLanguage()).toBe('pt')
     expect(device.calls).toEqual([

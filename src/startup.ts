@@ -5,7 +5,7 @@
 import { computed, effectScope, shallowReactive, watch } from 'vue'
 import { buildSettings } from './config'
 import { chooseLanguage } from './i18n/chooseLanguage'
-import { setLanguage } from './i18n/translate'
+import { switchLanguage } from './i18n/languages'
 import { AuthTablets } from './lib/collections'
 import { LocalStorageDep } from './lib/dependencies'
 import { checkDevice } from './lib/deviceCheck'
@@ -88,9 +88,9 @@ function startReactiveRuns(): void {
   )
 }
 
-function chooseInterfaceLanguage(): void {
+function chooseInterfaceLanguage(): Promise<void> {
   const stored = platform().localStore.getItem(SURVEY_LANGUAGE)
-  setLanguage(chooseLanguage(stored, navigator.language || '', buildSettings.edition))
+  return switchLanguage(chooseLanguage(stored, navigator.language || '', buildSettings.edition))
 }
 
 /** Device settings, rating check and first-launch stamp, in this order; never in a plain browser. */
@@ -102,15 +102,19 @@ function prepareDevice(now: Date): void {
   stampFirstLaunch(localStore, now)
 }
 
-/**
- * Runs start-up once the link, the platform, the routes and the translation tables are in place.
- * @returns a stopper for the reactive runs (the page's end stops them otherwise)
- */
-export function startApp(): () => void {
+export interface StartedApp {
+  /** Stops the reactive runs (the page's end stops them otherwise). */
+  stop: () => void
+  /** Settles once the chosen language's table is in and that language is current. */
+  languageReady: Promise<void>
+}
+
+/** Runs start-up once the link, the platform, the routes and the English table are in place. */
+export function startApp(): StartedApp {
   for (const slot of Object.keys(Subscriptions) as (keyof StartupSubscriptions)[]) delete Subscriptions[slot]
   const scope = effectScope(true)
   scope.run(startReactiveRuns)
-  chooseInterfaceLanguage()
+  const languageReady = chooseInterfaceLanguage()
   prepareDevice(new Date())
-  return () => scope.stop()
+  return { stop: () => scope.stop(), languageReady }
 }

@@ -1,30 +1,104 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Edition } from '../config'
-import en from './en'
-import { editionTables } from './languages'
-import type { TranslationTable } from './translate'
+/** Loading the tables: English from the start, every other table only once its language is picked. */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-function leaves(table: TranslationTable, prefix = ''): [string, string][] {
-  return Object.entries(table).flatMap(([name, node]): [string, string][] =>
-    typeof node === 'string' ? [[prefix + name, node]] : leaves(node, `${prefix}${name}.`),
-  )
+/** A gate that holds the German chunk back until the test opens it. */
+function gate() {
+  let open: () => void = () => undefined
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { opened, open }
 }
 
-const englishKeys = leaves(en).map(([key]) => key)
+async function freshModules() {
+  vi.resetModules()
+  const languages = await import('./languages')
+  const lookup = await import('./translate')
+  languages.registerFallbackTable()
+  lookup.setLanguage('en')
+  return { ...languages, ...lookup }
+}
 
-describe.each<Edition>(['zelvoro', 'quintaly'])('the %s edition', (edition) => {
-  it.each(editionTables(edition))('table %s holds exactly the English keys, none empty', (_code, table) => {
-    const texts = leaves(table)
-    expect(texts.map(([key]) => key)).toEqual(englishKeys)
-    for (const [key, text] of texts) expect(text, key).not.toBe('')
+let german: ReturnType<typeof gate>
+let germanLoads: number
+let germanFails: boolean
+
+beforeEach(() => {
+  german = gate()
+  germanLoads = 0
+  germanFails = false
+  vi.doMock('./de', async (importOriginal) => {
+    germanLoads += 1
+    await german.opened
+    if (germanFails) throw new Error('chunk failed')
+    return importOriginal()
+  })
+})
+
+afterEach(() => {
+  vi.doUnmock('./de')
+  vi.restoreAllMocks()
+})
+
+describe('language tables', () => {
+  it('start with English alone and load a table only when its language is picked', async () => {
+    const i18n = await freshModules()
+    expect(i18n.hasTable('en')).toBe(true)
+    expect(['ru', 'de', 'fr', 'ja'].filter(i18n.hasTable)).toEqual([])
+
+    german.open()
+    await i18n.switchLanguage('de', 'zelvoro')
+    expect(i18n.t('survey.nextQuestion')).toBe('Weiter')
+    expect(['ru', 'de', 'fr', 'ja'].filter(i18n.hasTable)).toEqual(['de'])
   })
 
-  it('registers English, so that its lookups work and others fall back to it', async () => {
+  it('keep the old language on screen until the new table is in, never a key or an empty text', async () => {
+    const i18n = await freshModules()
+    const switched = i18n.switchLanguage('de', 'zelvoro')
+    await vi.waitFor(() => expect(germanLoads).toBe(1))
+    expect(i18n.currentLanguage()).toBe('en')
+    expect(i18n.t('survey.nextQuestion')).toBe('Next')
+
+    german.open()
+    await switched
+    expect(i18n.currentLanguage()).toBe('de')
+    expect(i18n.t('survey.nextQuestion')).toBe('Weiter')
+  })
+
+  it('end on the language asked for last when switches overlap', async () => {
+    const i18n = await freshModules()
+    const toGerman = i18n.switchLanguage('de', 'zelvoro')
+    await i18n.switchLanguage('fr', 'zelvoro')
+    expect(i18n.t('survey.nextQuestion')).toBe('Suivant')
+
+    german.open()
+    await toGerman
+    expect(i18n.currentLanguage()).toBe('fr')
+    expect(i18n.t('survey.nextQuestion')).toBe('Suivant')
+  })
+
+  it('fall back to English when a table fails to load, and try again at the next switch', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const i18n = await freshModules()
+    germanFails = true
+    german.open()
+    await i18n.switchLanguage('de', 'zelvoro')
+    expect(error).toHaveBeenCalled()
+    expect(i18n.currentLanguage()).toBe('de')
+    expect(i18n.t('survey.nextQuestion')).toBe('Next')
+
+    germanFails = false
     vi.resetModules()
-    const { registerEditionTables } = await import('./languages')
-    const { setLanguage, t } = await import('./translate')
-    registerEditionTables(edition)
-    setLanguage(edition === 'zelvoro' ? 'nl' : 'xx')
-    expect(t('survey.nextQuestion')).toBe('Next')
+    await i18n.switchLanguage('de', 'zelvoro')
+    expect(i18n.t('survey.nextQuestion')).toBe('Weiter')
+  })
+
+  it('load nothing for a language the edition does not carry', async () => {
+    const i18n = await freshModules()
+    await expect(i18n.loadTable('nl', 'zelvoro')).resolves.toBeUndefined()
+    await i18n.switchLanguage('nl', 'zelvoro')
+    expect(i18n.hasTable('nl')).toBe(false)
+    expect(i18n.t('survey.nextQuestion')).toBe('Next')
+    await expect(i18n.loadTable('nl', 'quintaly')).resolves.toMatchObject({
+      survey: { nextQuestion: 'Volgende' },
+    })
   })
 })

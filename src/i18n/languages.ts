@@ -1,20 +1,11 @@
-/** The interface languages each edition carries, and their registration with the lookup. */
-import type { Edition } from '../config'
-import { registerTable, type TranslationTable } from './translate'
+/**
+ * The interface languages each edition carries, and the loading of their tables. English, the fallback of
+ * every lookup, is part of the app's entry; every other table is a chunk of its own, loaded when start-up or
+ * a survey picks its language (on a device the chunks are files inside the app).
+ */
+import { buildSettings, type Edition } from '../config'
 import en from './en'
-import ru from './ru'
-import de from './de'
-import pl from './pl'
-import th from './th'
-import ja from './ja'
-import zh from './zh'
-import fr from './fr'
-import sv from './sv'
-import pt from './pt'
-import es from './es'
-import it from './it'
-import ar from './ar'
-import nl from './nl'
+import { hasTable, registerTable, setLanguage, type TranslationTable } from './translate'
 
 const SHARED_LANGUAGE_CODES = [
   'en',
@@ -31,39 +22,65 @@ const SHARED_LANGUAGE_CODES = [
   'it',
 ] as const
 
-/** The edition's language codes, in the order in which start-up registers their tables. */
+/** The edition's language codes. */
 export const EDITION_LANGUAGE_CODES: Record<Edition, readonly string[]> = {
   zelvoro: SHARED_LANGUAGE_CODES,
   quintaly: [...SHARED_LANGUAGE_CODES, 'ar', 'nl'],
 }
 
-/** Every language's table; only the edition's codes are ever registered. */
-const TABLES: Readonly<Record<string, TranslationTable>> = {
-  en,
-  ru,
-  de,
-  pl,
-  th,
-  ja,
-  zh,
-  fr,
-  sv,
-  pt,
-  es,
-  it,
-  ar,
-  nl,
+type TableModule = { default: TranslationTable }
+
+/** One chunk per table but the English one, keyed by its path ("./de.ts"). */
+const TABLE_CHUNKS = import.meta.glob<TableModule>(['./[a-z][a-z].ts', '!./en.ts'])
+
+/** Loads under way, so that two requests for one language share a chunk load. */
+const loading = new Map<string, Promise<TranslationTable | undefined>>()
+
+/** Registers the English table: it is at hand from the start, as every lookup falls back to it. */
+export function registerFallbackTable(): void {
+  registerTable('en', en)
 }
 
-/** The tables of the edition's languages that exist, in the edition's order, and of no other language. */
-export function editionTables(edition: Edition): [code: string, table: TranslationTable][] {
-  return EDITION_LANGUAGE_CODES[edition].flatMap((code) => {
-    const table = TABLES[code]
-    return table ? [[code, table] as [string, TranslationTable]] : []
-  })
+/**
+ * Loads and registers the table of `code` when the edition carries that language.
+ * @returns the table, or undefined for a language outside the edition (its lookups give English)
+ */
+export function loadTable(
+  code: string,
+  edition: Edition = buildSettings.edition,
+): Promise<TranslationTable | undefined> {
+  if (code === 'en') return Promise.resolve(en)
+  const chunk = EDITION_LANGUAGE_CODES[edition].includes(code) ? TABLE_CHUNKS[`./${code}.ts`] : undefined
+  if (!chunk) return Promise.resolve(undefined)
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = chunk().then(({ default: table }) => {
+      registerTable(code, table)
+      return table
+    })
+    loading.set(code, pending)
+    // A failed load is forgotten, so that the next switch to the language tries again.
+    pending.catch(() => loading.delete(code))
+  }
+  return pending
 }
 
-/** Registers the edition's tables with the lookup, in order. */
-export function registerEditionTables(edition: Edition): void {
-  for (const [code, table] of editionTables(edition)) registerTable(code, table)
+let latestSwitch = 0
+
+/**
+ * Makes `code` the current language once its table is registered: until then the screens keep the old
+ * language, so no text shows a key or goes empty. When several switches overlap, the last one asked wins.
+ * A table that fails to load is logged, and the language is set all the same: its texts then fall back to
+ * English, as for any language without a table.
+ */
+export async function switchLanguage(code: string, edition: Edition = buildSettings.edition): Promise<void> {
+  const request = ++latestSwitch
+  if (!hasTable(code)) {
+    try {
+      await loadTable(code, edition)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+  if (request === latestSwitch) setLanguage(code)
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings, type Edition } from '../config'
 import en from './en'
-import { editionTables } from './languages'
+import { EDITION_LANGUAGE_CODES, loadTable } from './languages'
 import type { TranslationTable } from './translate'
 
 const ZELVORO_CODES = ['en', 'ru', 'de', 'pl', 'th', 'ja', 'zh', 'fr', 'sv', 'pt', 'es', 'it']
@@ -98,27 +98,24 @@ function tagNames(element: HTMLElement): string[] {
 }
 
 afterEach(() => {
-  vi.doUnmock('./translate')
   vi.doUnmock('../config')
   vi.resetModules()
 })
 
-describe('editions', () => {
-  it.each<[Edition, string[]]>([
-    ['zelvoro', ZELVORO_CODES],
-    ['quintaly', QUINTALY_CODES],
-  ])('the %s edition registers its tables in order, and no other', async (edition, codes) => {
-    vi.resetModules()
-    const registerTable = vi.fn()
-    vi.doMock('./translate', async (importOriginal) => ({
-      ...(await importOriginal<typeof import('./translate')>()),
-      registerTable,
-    }))
-    const { registerEditionTables } = await import('./languages')
-    registerEditionTables(edition)
-    expect(registerTable.mock.calls.map(([code]) => code)).toEqual(codes)
+/** Every table the edition carries, loaded as a survey or the device would pick it. */
+async function editionTables(edition: Edition): Promise<[code: string, table: TranslationTable][]> {
+  const codes = EDITION_LANGUAGE_CODES[edition]
+  const tables = await Promise.all(codes.map((code) => loadTable(code, edition)))
+  return codes.map((code, position) => {
+    const table = tables[position]
+    if (!table) throw new Error(`no table for ${code}`)
+    return [code, table]
   })
+}
 
+const QUINTALY_TABLES = await editionTables('quintaly')
+
+describe('editions', () => {
   it.each<[Edition, string, string]>([
     ...QUINTALY_CODES.map((code): [Edition, string, string] => ['quintaly', code, FORMS[code].nextQuestion]),
     ...ZELVORO_CODES.map((code): [Edition, string, string] => ['zelvoro', code, FORMS[code].nextQuestion]),
@@ -127,10 +124,10 @@ describe('editions', () => {
     ['quintaly', 'xx', 'Next'],
   ])('%s edition, language %s: the Next button reads %j', async (edition, code, expected) => {
     vi.resetModules()
-    const { registerEditionTables } = await import('./languages')
-    const { setLanguage, t } = await import('./translate')
-    registerEditionTables(edition)
-    setLanguage(code)
+    const { registerFallbackTable, switchLanguage } = await import('./languages')
+    const { t } = await import('./translate')
+    registerFallbackTable()
+    await switchLanguage(code, edition)
     expect(t('survey.nextQuestion')).toBe(expected)
   })
 
@@ -154,7 +151,7 @@ describe('editions', () => {
   })
 })
 
-describe.each(editionTables('quintaly'))('the %s table', (code, table) => {
+describe.each(QUINTALY_TABLES)('the %s table', (code, table) => {
   const language = FORMS[code]
   const text = (key: string) => textOf(table, key)
 
@@ -255,7 +252,7 @@ describe('the consent line', () => {
     ['pl', 'politykę prywatności'],
     ['sv', 'integritetspolicyn'],
   ])('in %s names the policy as %j', (code, expected) => {
-    const table = Object.fromEntries(editionTables('quintaly'))[code]
+    const table = Object.fromEntries(QUINTALY_TABLES)[code]
     expect(textOf(table, 'signup.privacy_policy')).toBe(expected)
   })
 })

@@ -12,9 +12,13 @@ const FALLBACK_LANGUAGE = 'en'
 const tables = new Map<string, TranslationTable>()
 const language = ref('')
 
-/** Registers the table of one language; start-up does this once per table of the edition. */
+/** Registers the table of one language, once it has loaded. */
 export function registerTable(code: string, table: TranslationTable): void {
   tables.set(code, table)
+}
+
+export function hasTable(code: string): boolean {
+  return tables.has(code)
 }
 
 /** Sets the current language; any code is accepted, one without a table shows the English texts. */

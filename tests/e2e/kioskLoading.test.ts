@@ -192,6 +192,39 @@ test('the refresh control starts the app again and drops the run in progress unq
   expect(await keptAnswers()).toEqual([])
 })
 
+test("a survey's language loads its table alone, and the kiosk shows it from its first screen on", async ({
+  page,
+}) => {
+  const tablesLoaded: string[] = []
+  page.on('request', (request) => {
+    const table = /\/assets\/([a-z]{2})-[\w-]+\.js$/.exec(new URL(request.url()).pathname)
+    if (table) tablesLoaded.push(table[1])
+  })
+  // Every text the Next buttons ever held, from the first one drawn.
+  await page.addInitScript(() => {
+    const seen = new Set<string>()
+    Object.assign(window, { submitTexts: seen })
+    new MutationObserver(() => {
+      for (const button of document.querySelectorAll('.jsAnswerSubmit')) seen.add(button.textContent ?? '')
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  const submitTexts = () =>
+    page.evaluate(() => [...(window as unknown as { submitTexts: Set<string> }).submitTexts])
+  const submitText = () => screenAt(page, 0).locator('.jsAnswerSubmit')
+
+  await openKiosk(page, testSurvey([question('text', 'qFirst')], { language: 'de' }))
+  await expect(submitText()).toHaveText('Weiter')
+  expect(tablesLoaded).toEqual(['de'])
+  expect(await submitTexts()).toEqual(['Weiter'])
+
+  // The stored survey language is the one loaded at the next start, before any screen shows.
+  await page.reload()
+  await expectShown(page, 0)
+  await expect(submitText()).toHaveText('Weiter')
+  expect(tablesLoaded).toEqual(['de', 'de'])
+  expect(await submitTexts()).toEqual(['Weiter'])
+})
+
 const { SHORT_LINK_URL } = readBuildSettings()
 
 for (const { link, path } of [

@@ -12,7 +12,7 @@ import {
 } from '../../../tests/fixtures/surveys'
 import { installFakeLink, tick, type FakeLink } from '../../../tests/helpers/fakeLink'
 import type { LinkStatus } from '../../ddp/types'
-import { currentLanguage, setLanguage } from '../../i18n/translate'
+import { currentLanguage, setLanguage, t } from '../../i18n/translate'
 import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
 import { checkDevice } from '../../lib/deviceCheck'
 import { getSurvey, getTablet, saveSurvey } from '../../lib/surveyCache'
@@ -157,8 +157,9 @@ describe('loads', () => {
     stored = { ...surveyWithDroppedQuestions().survey, language: 'de' }
     kiosk.root.innerHTML = '<input type="tel" data-mask="+7 (999) 999-99-99"><input type="tel">'
     fake.setStatus('waiting')
-    await tick()
-    expect(kiosk.state).toMatchObject({ isLoading: false, isNoSurvey: false })
+    await vi.waitFor(() => expect(kiosk.state).toMatchObject({ isLoading: false, isNoSurvey: false }))
+    // The survey shows once the German table is in, so its screens never show another language's texts.
+    expect(t('survey.nextQuestion')).toBe('Weiter')
     // Unsupported types are dropped from the kiosk's copy only.
     expect(kiosk.survey.value?.questions.map((q) => q._id)).toEqual(['q-text', 'q-rpi', 'q-stars'])
     expect(stored.questions).toHaveLength(4)

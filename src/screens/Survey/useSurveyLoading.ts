@@ -7,7 +7,7 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { buildSettings } from '../../config'
 import type { StatusInfo } from '../../ddp/types'
-import { setLanguage } from '../../i18n/translate'
+import { switchLanguage } from '../../i18n/languages'
 import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
 import { Surveys, Tablets } from '../../lib/collections'
 import { checkDevice } from '../../lib/deviceCheck'
@@ -52,11 +52,13 @@ export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoa
     attempt(saveSurvey).then(
       () =>
         getSurvey().then(
-          (document) => {
+          async (document) => {
             if (!isCurrent() || !document) return
             if (isSet(document.language) && typeof document.language === 'string') {
-              setLanguage(document.language)
               localStore.setItem(SURVEY_LANGUAGE, document.language)
+              // The survey shows once its language's table is in, so that no screen of it shows another's texts.
+              await switchLanguage(document.language)
+              if (!isCurrent()) return
             }
             state.isLoading = false
             initSurvey(document)
