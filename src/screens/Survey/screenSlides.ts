@@ -2,11 +2,38 @@
  * Changing the shown screen of the kiosk's stack. Screens are stacked in the order of their positions (a
  * later one above an earlier one), so a forward move slides the new screen in over the old one and a
  * backward move slides the old one out to uncover the new one. A screen that is not shown is hidden and
- * parked one screen width to the right.
+ * parked one screen width to the right. Both screens of a change are marked as sliding until it ends: they
+ * take no taps meanwhile, so that a quick second tap meant for the screen being left never reaches the one
+ * coming in.
  */
 import { gsap } from 'gsap'
 
 const SLIDE = { duration: 0.5, ease: 'power2.inOut', overwrite: true } as const
+
+const SLIDING = 'isSliding'
+/** How many changes under way move each screen; a quick next change can begin before the last one ends. */
+const slidesUnderWay = new WeakMap<HTMLElement, number>()
+
+/** Whether the screen is in a change of screen that has not ended yet. */
+export function isSliding(screen: HTMLElement): boolean {
+  return screen.classList.contains(SLIDING)
+}
+
+/** Marks the screens as sliding; gives the function that ends this change's mark. */
+function markSliding(screens: (HTMLElement | null)[]): () => void {
+  const moved = screens.filter((screen): screen is HTMLElement => screen !== null)
+  for (const screen of moved) {
+    slidesUnderWay.set(screen, (slidesUnderWay.get(screen) ?? 0) + 1)
+    screen.classList.add(SLIDING)
+  }
+  return () => {
+    for (const screen of moved) {
+      const left = (slidesUnderWay.get(screen) ?? 1) - 1
+      slidesUnderWay.set(screen, left)
+      if (left === 0) screen.classList.remove(SLIDING)
+    }
+  }
+}
 
 export function screenAt(root: ParentNode, position: number): HTMLElement | null {
   return root.querySelector<HTMLElement>(`.jsSurveyQuestion[data-index="${position}"]`)
@@ -34,9 +61,11 @@ export function changeScreen(
 ): HTMLElement | null {
   const next = screenAt(root, to)
   const previous = from === undefined ? null : screenAt(root, from)
+  const endSliding = from === undefined ? () => undefined : markSliding([previous, next])
   // The previous screen is parked on the turn after the slide, once both have come to rest.
   const parkPrevious = (): void => {
     setTimeout(() => {
+      endSliding()
       if (previous && previous !== shown()) park(previous)
     }, 0)
   }

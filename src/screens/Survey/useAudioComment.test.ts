@@ -19,6 +19,7 @@ import {
   audioMaxDuration,
   formatAudioTime,
   useAudioComment,
+  type PendingAudio,
 } from './useAudioComment'
 import { useRunCycle } from './useRunCycle'
 
@@ -58,7 +59,7 @@ function setUp({ isDevice = false } = {}) {
   device = createMemoryPlatform({ isDevice })
   setPlatform(device)
   const state = reactive({ index: 0 as number | undefined })
-  const currentAudio = shallowRef<string | null>(null)
+  const currentAudio = shallowRef<PendingAudio | null>(null)
   const inactivity = { start: vi.fn(), stop: vi.fn() }
   const kiosk = { record: undefined as AnswerRecord | undefined }
   scope = effectScope()
@@ -131,7 +132,7 @@ describe('a recording', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(audio.audioState.value).toBe('stopped')
     await settle()
-    expect(currentAudio.value).toBe(VOICE)
+    expect(currentAudio.value).toEqual({ position: 0, dataURL: VOICE })
     expect(audio.durationAt(0)).toBe('00:29')
     expect(audio.audioProgress.value).toBe(0)
     // The timer runs again from the stop, and the microphone is let go.
@@ -146,8 +147,25 @@ describe('a recording', () => {
     audio.stopAudioRecord()
     expect(audio.audioState.value).toBe('stopped')
     await settle()
-    expect(currentAudio.value).toBe(VOICE)
+    expect(currentAudio.value).toEqual({ position: 2, dataURL: VOICE })
     expect([audio.durationAt(2), audio.durationAt(0)]).toEqual(['00:00', undefined])
+  })
+
+  it('leaves a recording pending on another question alone, and a new one takes its place and its mark', async () => {
+    const { audio, state, currentAudio } = setUp()
+    state.index = 1
+    await recordAt(audio, 1)
+    audio.stopAudioRecord()
+    await settle()
+
+    // The customer went back: the tap on this question's button records rather than deleting question 1's.
+    state.index = 0
+    await recordAt(audio, 0)
+    expect(currentAudio.value?.position).toBe(1)
+    audio.stopAudioRecord()
+    await settle()
+    expect(currentAudio.value).toEqual({ position: 0, dataURL: VOICE })
+    expect([audio.durationAt(0), audio.durationAt(1)]).toEqual(['00:00', undefined])
   })
 
   it('joins every chunk into one recording of the first chunk’s media type', async () => {
@@ -156,7 +174,7 @@ describe('a recording', () => {
     microphone.recorders[0].deliver(new Blob(['one '], { type: 'audio/ogg' }))
     audio.stopAudioRecord()
     await settle()
-    expect(currentAudio.value).toBe(`data:audio/ogg;base64,${btoa('one voice')}`)
+    expect(currentAudio.value?.dataURL).toBe(`data:audio/ogg;base64,${btoa('one voice')}`)
   })
 
   it('deletes the recording on the second tap without recording, and records again on the third', async () => {
@@ -348,7 +366,7 @@ describe('with the run cycle', () => {
 
     run.submitForm(form(0))
     expect(state.index).toBe(0)
-    expect(run.currentAudio.value).toBe(VOICE)
+    expect(run.currentAudio.value).toEqual({ position: 0, dataURL: VOICE })
     expect(run.audio.durationAt(0)).toBe('00:00')
 
     form(0).querySelector<HTMLInputElement>('.jsAnswerOption')!.checked = true

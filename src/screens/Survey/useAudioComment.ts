@@ -1,8 +1,8 @@
 /**
  * Spoken comments. A tap on a microphone button opens the recording overlay, which counts down 3, 2, 1 and
- * then records for at most 29.5 s. The recording becomes the pending `currentAudio`, which the next text or
- * choice answer takes; the button shows its length, and a further tap deletes it. The inactivity timer is
- * held off from the moment the recorder exists until it stops.
+ * then records for at most 29.5 s. The recording becomes the pending `currentAudio` of the question it was
+ * made on, which that question's next text or choice answer takes; the button shows its length, and a further
+ * tap deletes it. The inactivity timer is held off from the moment the recorder exists until it stops.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import { t } from '../../i18n/translate'
@@ -11,6 +11,12 @@ import { platform, type AudioRecorder, type AudioStream, type MicrophonePermissi
 import type { AnswerRecord } from '../../types'
 
 export type AudioState = 'stopped' | 'ready' | 'recording'
+
+/** A recording not yet taken by an answer, and the question position it was made on. */
+export interface PendingAudio {
+  position: number
+  dataURL: string
+}
 
 /** The longest recording, in ms. */
 export const audioMaxDuration = 29500
@@ -41,7 +47,7 @@ export interface AudioCommentOptions {
   /** The kiosk state; its `index` is the screen shown. */
   state: { readonly index: number | undefined }
   /** The pending recording, shared with the form reading. */
-  currentAudio: ShallowRef<string | null>
+  currentAudio: ShallowRef<PendingAudio | null>
   inactivity: { start(): void; stop(): void }
   /** The current run's record. */
   answer: () => AnswerRecord | undefined
@@ -84,11 +90,14 @@ export function useAudioComment({ state, currentAudio, inactivity, answer }: Aud
     marks.value = {}
   }
 
-  /** A tap on the microphone button of the question screen at `position`: deletes, or records. */
+  /**
+   * A tap on the microphone button of the question screen at `position`: deletes this question's recording,
+   * or records. A recording pending on another question is not this button's to delete.
+   */
   function onRecordAudioTap(position: number): void {
     if (isSaving) return
     const recorded = answer()?.questions[position]
-    if (recorded?.answer.audio !== undefined || currentAudio.value !== null) {
+    if (recorded?.answer.audio !== undefined || currentAudio.value?.position === position) {
       if (recorded) delete recorded.answer.audio
       currentAudio.value = null
       setMark(position, undefined)
@@ -274,9 +283,12 @@ export function useAudioComment({ state, currentAudio, inactivity, answer }: Aud
       .microphone.readAsDataURL(new Blob(chunks, { type: chunks[0].type }))
       .then(
         (dataURL) => {
-          if (disposed) return
-          currentAudio.value = dataURL
-          if (position !== undefined) setMark(position, duration)
+          if (disposed || position === undefined) return
+          // One recording is pending at a time: one left unsubmitted on another question goes, with its mark.
+          const replaced = currentAudio.value
+          if (replaced && replaced.position !== position) setMark(replaced.position, undefined)
+          currentAudio.value = { position, dataURL }
+          setMark(position, duration)
         },
         (error: unknown) => console.error(error),
       )

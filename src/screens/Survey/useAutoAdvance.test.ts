@@ -57,6 +57,19 @@ describe('useAutoAdvance', () => {
     expect(submit).toHaveBeenCalledOnce()
   })
 
+  it('drops every pending submit when cancelled, and arms afresh after', () => {
+    const { restart, cancel } = createAutoAdvance()
+    restart('gradeTimeout', first)
+    restart('optionTimeout', second)
+    cancel()
+    vi.advanceTimersByTime(5000)
+    expect(submit).not.toHaveBeenCalled()
+
+    restart('gradeTimeout', second)
+    vi.advanceTimersByTime(500)
+    expect(submit.mock.calls).toEqual([[second]])
+  })
+
   it('drops pending submits when its scope ends', () => {
     const scope = effectScope()
     const { restart } = scope.run(createAutoAdvance)!

@@ -1,6 +1,7 @@
 /**
  * Auto-advance: a tap on a scale mark or a single choice submits its form after a short delay. Each group
- * holds at most one pending submit, so only the last tap of a quick series submits.
+ * holds at most one pending submit, so only the last tap of a quick series submits. The kiosk drops every
+ * pending submit when its screen is left, so none can fire into another screen or another run.
  */
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { AutoAdvanceGroup } from './blocks/blockContract'
@@ -14,10 +15,11 @@ export interface AutoAdvanceOptions {
 export interface AutoAdvance {
   /** Cancels the group's pending submit and arms a new one for `form`. */
   restart(group: AutoAdvanceGroup, form: HTMLFormElement): void
+  /** Drops every pending submit. */
+  cancel(): void
 }
 
 export function useAutoAdvance(options: AutoAdvanceOptions): AutoAdvance {
-  // Not cleared when a run ends or a screen is left: a late submit records its own screen again.
   const pending = new Map<AutoAdvanceGroup, ReturnType<typeof setTimeout>>()
 
   function restart(group: AutoAdvanceGroup, form: HTMLFormElement): void {
@@ -29,12 +31,12 @@ export function useAutoAdvance(options: AutoAdvanceOptions): AutoAdvance {
     pending.set(group, timer)
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      for (const timer of pending.values()) clearTimeout(timer)
-      pending.clear()
-    })
+  function cancel(): void {
+    for (const timer of pending.values()) clearTimeout(timer)
+    pending.clear()
   }
 
-  return { restart }
+  if (getCurrentScope()) onScopeDispose(cancel)
+
+  return { restart, cancel }
 }

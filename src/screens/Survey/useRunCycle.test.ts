@@ -185,25 +185,82 @@ describe('arrows', () => {
   })
 })
 
-describe('required answers', () => {
-  it('refuses an empty required answer, keeps the pending recording, and then takes it', () => {
-    const kiosk = startKiosk(
-      makeSurvey({ questions: [question('email', { required: true }), question('text')] }),
-    )
-    kiosk.run.currentAudio.value = 'data:audio/webm;base64,AAAA'
-    kiosk.submit(0)
-    expect(kiosk.state.index).toBe(0)
-    expect(notices.warn).not.toHaveBeenCalled() // no validationMessage: the shake alone
-    kiosk.fill(0, 'text', 'a@b.c')
-    kiosk.submit(0)
-    expect(kiosk.state.index).toBe(1)
-    // An "email" form takes no recording, so it stays pending for the next text answer.
-    expect(kiosk.run.currentAudio.value).toBe('data:audio/webm;base64,AAAA')
-    kiosk.submit(1)
-    expect(kiosk.run.answer()?.questions[1]?.answer).toEqual({
-      text: '',
-      audio: 'data:audio/webm;base64,AAAA',
+describe('what stays with its screen and its run', () => {
+  const withStars = (fields: Partial<SurveyDocument> = {}) =>
+    makeSurvey({
+      auto_next_question_delay: 1200,
+      questions: [question('text'), question('stars5'), question('text'), question('text')],
+      ...fields,
     })
+
+  it('drops the pending auto-advance of a screen left by the back arrow', () => {
+    vi.useFakeTimers()
+    const kiosk = startKiosk(withStars())
+    kiosk.submit(0)
+    kiosk.fill(1, 'stars', '2')
+    kiosk.run.autoAdvance.restart('gradeTimeout', kiosk.form(1))
+    kiosk.run.goTo(-1)
+    vi.advanceTimersByTime(5000)
+    expect(kiosk.state.index).toBe(0)
+    expect(kiosk.run.answer()?.questions[1]).toBeUndefined()
+  })
+
+  it('drops a pending auto-advance when the run ends, so that none fires into the next run', () => {
+    vi.useFakeTimers()
+    const kiosk = startKiosk(withStars({ thank_you_delay: 300 }))
+    kiosk.submit(0)
+    kiosk.submit(1)
+    kiosk.submit(2)
+    kiosk.fill(3, 'text', 'last')
+    kiosk.run.autoAdvance.restart('optionTimeout', kiosk.form(3))
+    kiosk.submit(3)
+    vi.advanceTimersByTime(300)
+    expect(kiosk.state.index).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(kiosk.state).toMatchObject({ index: 0, surveyEnded: false })
+    expect(queued()).toHaveLength(1)
+  })
+
+  it("takes the customer's submit only from the shown screen, once its slide has ended", async () => {
+    const kiosk = startKiosk(withStars())
+    kiosk.run.submitShownForm(kiosk.form(0))
+    expect(kiosk.state.index).toBe(1)
+    // A quick second tap: neither the screen sliding in nor the one being left takes it.
+    kiosk.run.submitShownForm(kiosk.form(1))
+    kiosk.run.submitShownForm(kiosk.form(0))
+    expect(kiosk.state.index).toBe(1)
+    expect(kiosk.root.querySelectorAll('.isSliding')).toHaveLength(2)
+
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect(kiosk.root.querySelectorAll('.isSliding')).toHaveLength(0)
+    kiosk.run.submitShownForm(kiosk.form(0))
+    expect(kiosk.state.index).toBe(1)
+    kiosk.run.submitShownForm(kiosk.form(1))
+    expect(kiosk.state.index).toBe(2)
+    expect(kiosk.run.answer()?.questions.map((entry) => entry?.answer)).toEqual([{ text: '' }, { stars: '' }])
+  })
+})
+
+describe('required answers and recordings', () => {
+  it('gives a recording only to its own question, and keeps it pending through a refused answer', () => {
+    const kiosk = startKiosk(
+      makeSurvey({ questions: [question('text'), question('email', { required: true }), question('text')] }),
+    )
+    const voice = { position: 2, dataURL: 'data:audio/webm;base64,AAAA' }
+    kiosk.run.currentAudio.value = voice
+    kiosk.fill(0, 'text', 'first')
+    kiosk.submit(0)
+    expect(kiosk.run.answer()?.questions[0]?.answer).toEqual({ text: 'first' })
+
+    kiosk.submit(1)
+    expect(kiosk.state.index).toBe(1)
+    expect(notices.warn).not.toHaveBeenCalled() // no validationMessage: the shake alone
+    kiosk.fill(1, 'text', 'a@b.c')
+    kiosk.submit(1)
+    expect(kiosk.state.index).toBe(2)
+    expect(kiosk.run.currentAudio.value).toBe(voice)
+    kiosk.submit(2)
+    expect(kiosk.run.answer()?.questions[2]?.answer).toEqual({ text: '', audio: voice.dataURL })
     expect(kiosk.run.currentAudio.value).toBeNull()
   })
 })

@@ -17,7 +17,7 @@ import { clearFields } from './clearFields'
 import { isAllowedByLogic } from './displayLogic'
 import { isAnswerRefused, readForm } from './formReading'
 import type { KioskState } from './kioskState'
-import { changeScreen } from './screenSlides'
+import { changeScreen, isSliding } from './screenSlides'
 import { shakeAnswerAreas } from './shakeAnswerAreas'
 import {
   autoNextQuestionDelay,
@@ -27,7 +27,7 @@ import {
   isSet,
   thankYouDelay,
 } from './surveyDocument'
-import { useAudioComment } from './useAudioComment'
+import { useAudioComment, type PendingAudio } from './useAudioComment'
 import { useAutoAdvance } from './useAutoAdvance'
 import { useInactivityTimer } from './useInactivityTimer'
 
@@ -56,9 +56,11 @@ export function useRunCycle({
   /** The current run's record; replaced, never reused, at every run start. */
   let answer: AnswerRecord | undefined
   let shownScreen: HTMLElement | null = null
+  /** The thank-you delay of an ended run; any start of a new run ends it. */
+  let thankYouTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
-  /** The pending spoken comment, taken into the next text or choice answer. */
-  const currentAudio = shallowRef<string | null>(null)
+  /** The pending spoken comment, taken into the next text or choice answer of its own question. */
+  const currentAudio = shallowRef<PendingAudio | null>(null)
 
   const inactivity = useInactivityTimer({
     delay: () => inactivityDelay(survey.value),
@@ -88,6 +90,9 @@ export function useRunCycle({
   function resetState(): void {
     const shown = survey.value
     if (!shown) return
+    // Every timer of the previous run ends with it: none may act on the new run's screens.
+    clearTimeout(thankYouTimer)
+    autoAdvance.cancel()
     state.surveyEnded = false
     state.lastAnswered = -1
     answer = createAnswerRecord(shown, platform().localStore.getItem(AUTH_TABLET_ID))
@@ -117,6 +122,8 @@ export function useRunCycle({
       }
     }
 
+    // A pending auto-advance belongs to the screen being left.
+    autoAdvance.cancel()
     const previous = state.index
     state.index = position
     shownScreen = element ? changeScreen(element, previous, position, () => shownScreen) : null
@@ -173,8 +180,9 @@ export function useRunCycle({
     const icon = root()?.querySelector('.jsThanksIcon')
     if (icon) gsap.fromTo(icon, { opacity: 0 }, { opacity: 1, duration: 0.5, delay: 0.5 })
     inactivity.stop()
-    // Never cancelled; it only does nothing once this survey is no longer the one shown.
-    setTimeout(() => {
+    // It only does nothing once this survey is no longer the one shown.
+    thankYouTimer = setTimeout(() => {
+      thankYouTimer = undefined
       if (survey.value === shown) startSurvey()
     }, thankYouDelay(shown))
     openFirstResponsePopup?.()
@@ -204,10 +212,16 @@ export function useRunCycle({
     }
   }
 
-  /** The answer of the shown question screen; it takes a pending recording. */
+  /** The recording pending on the question at `position`, if any. */
+  function pendingAudioAt(position: number | undefined): string | undefined {
+    const pending = currentAudio.value
+    return pending && pending.position === position ? pending.dataURL : undefined
+  }
+
+  /** The answer of the shown question screen; it takes a recording made on it. */
   function getActiveFormData(): FormAnswer {
     const form = shownScreen?.querySelector<HTMLFormElement>('.jsSurveyForm')
-    const formAnswer = readForm(form, currentAudio.value ?? undefined)
+    const formAnswer = readForm(form, pendingAudioAt(state.index))
     if (formAnswer.audio !== undefined) currentAudio.value = null
     return formAnswer
   }
@@ -223,7 +237,7 @@ export function useRunCycle({
     const question = shown.questions[position]
     if (!question) return
 
-    const formAnswer = readForm(form, currentAudio.value ?? undefined)
+    const formAnswer = readForm(form, pendingAudioAt(position))
     if (isAnswerRefused(question, formAnswer)) {
       // The recording stays pending: it was never cleared.
       const message = question.content?.validationMessage
@@ -233,6 +247,16 @@ export function useRunCycle({
     }
     if (formAnswer.audio !== undefined) currentAudio.value = null
     addAnswer(formAnswer, position)
+  }
+
+  /**
+   * A submit by the customer (the Next button, the enter key): only the shown screen takes it, once it has
+   * come to rest, so that a quick second tap meant for the screen being left never submits the next one.
+   */
+  function submitShownForm(form: HTMLFormElement): void {
+    const screen = form.closest<HTMLElement>('.jsSurveyQuestion')
+    if (!screen || screen !== shownScreen || isSliding(screen)) return
+    submitForm(form)
   }
 
   /** The progress bar's arrows; a disabled arrow is ignored by the caller. */
@@ -247,7 +271,8 @@ export function useRunCycle({
     }
     const position = state.index
     if (position === undefined || position < 0 || position >= questionCount()) return
-    const form = shownScreen?.querySelector<HTMLFormElement>('.jsSurveyForm')
+    if (!shownScreen || isSliding(shownScreen)) return
+    const form = shownScreen.querySelector<HTMLFormElement>('.jsSurveyForm')
     // A screen without a form (an "audio" question) moves on with its empty answer.
     if (form) submitForm(form)
     else addAnswer({}, position)
@@ -256,6 +281,7 @@ export function useRunCycle({
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true
+      clearTimeout(thankYouTimer)
     })
   }
 
@@ -270,6 +296,7 @@ export function useRunCycle({
     endSurvey,
     reinit,
     submitForm,
+    submitShownForm,
     getActiveFormData,
     goTo,
     inactivity,
