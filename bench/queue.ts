@@ -1,9 +1,10 @@
-// Times appending to and uploading the answer queue in the browser's own IndexedDB.
+// Times appending to and uploading the answer queue in the browser's own IndexedDB, and moving a queue that an
+// older version kept as one list.
 import { shallowRef } from 'vue'
 import EJSON from 'ejson'
 import { setPlatform } from '../src/platform'
 import { createBrowserPlatform } from '../src/platform/browser'
-import type { KeyValueStore } from '../src/platform/types'
+import type { RecordStore } from '../src/platform/types'
 import { setLink } from '../src/lib/link'
 import { saveAnswer, sendAnswers } from '../src/lib/answerQueue'
 import type { DdpClient, MethodCallback, StatusInfo } from '../src/ddp/types'
@@ -21,17 +22,22 @@ declare global {
 }
 
 type EJSONableQueue = Parameters<typeof EJSON.stringify>[0]
+let insertCalls = 0
+let largestCall = 0
 
-const writes: (() => void)[] = []
 const base = createBrowserPlatform()
-const store: KeyValueStore = {
-  ...base.keyValueStore,
-  async set(key, value) {
-    await base.keyValueStore.set(key, value)
-    if (key === KV_ANSWERS) writes.splice(0).forEach((resolve) => resolve())
+// Counts the records that acknowledgements remove, so the bench knows when the upload has emptied the queue.
+let removed = 0
+let onRemoved = () => {}
+const answerStore: RecordStore = {
+  ...base.answerStore,
+  async delMany(keys) {
+    await base.answerStore.delMany(keys)
+    removed += keys.length
+    onRemoved()
   },
 }
-setPlatform({ ...base, keyValueStore: store })
+setPlatform({ ...base, answerStore })
 
 const status = shallowRef<StatusInfo>({ status: 'connected', connected: true, retryCount: 0 })
 const link: DdpClient = {
@@ -39,7 +45,8 @@ const link: DdpClient = {
   call(method: string, params: unknown[], callback?: MethodCallback) {
     if (method !== 'answers.insert') return
     // The real link turns the call into EJSON text before it goes out.
-    EJSON.stringify(params as EJSONableQueue)
+    largestCall = Math.max(largestCall, EJSON.stringify(params as EJSONableQueue).length)
+    insertCalls++
     const queue = params[0] as AnswerRecord[]
     setTimeout(() => callback?.(undefined, { savedAnswersLeftAts: queue.map((record) => record.leftAt) }), 0)
   },
@@ -89,21 +96,35 @@ function record(audio?: string): AnswerRecord {
   }
 }
 
-const nextWrite = () => new Promise<void>((resolve) => writes.push(resolve))
+const allRemoved = (count: number) =>
+  new Promise<void>((resolve) => {
+    onRemoved = () => {
+      if (removed >= count) resolve()
+    }
+  })
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 let longestTask = 0
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration)
 }).observe({ type: 'longtask', buffered: false })
 
-async function fill(count: number, audio?: string) {
+/** Queues `count` records as the app stores them, or as the one list an older version kept. */
+async function fill(count: number, asOldList: boolean, audio?: string) {
   const now = Date.now()
   const queue = Array.from({ length: count }, (_, i) => ({
     ...record(audio),
     leftAt: new Date(now - count + i),
     tablet: 'bench-tablet',
   }))
-  await base.keyValueStore.set(KV_ANSWERS, queue)
+  if (asOldList) await base.keyValueStore.set(KV_ANSWERS, queue)
+  else await base.answerStore.putMany(queue.map((answers) => [answers.leftAt.getTime(), answers]))
+}
+
+async function emptyStores() {
+  await base.keyValueStore.del(KV_ANSWERS)
+  const keys: number[] = []
+  await base.answerStore.scan(undefined, (key) => keys.push(key) > 0)
+  await base.answerStore.delMany(keys)
 }
 
 function heapMB(): number {
@@ -111,8 +132,9 @@ function heapMB(): number {
   return Math.round((performance.memory?.usedJSHeapSize ?? 0) / 1e5) / 10
 }
 
-async function measure(label: string, queued: number, audio?: string) {
-  await fill(queued, audio)
+async function measure(label: string, queued: number, asOldList: boolean, audio?: string) {
+  await emptyStores()
+  await fill(queued, asOldList, audio)
   longestTask = 0
   const appends: number[] = []
   for (let i = 0; i < 11; i++) {
@@ -121,19 +143,25 @@ async function measure(label: string, queued: number, audio?: string) {
     appends.push(performance.now() - start)
   }
   const heapAfterAppends = heapMB()
+  const appendTask = Math.round(longestTask)
+  longestTask = 0
+  removed = 0
   const start = performance.now()
-  const written = nextWrite()
+  const emptied = allRemoved(queued + appends.length)
   sendAnswers()
-  await written
+  await emptied
   const upload = performance.now() - start
   await new Promise((resolve) => setTimeout(resolve, 100))
   return {
     case: label,
-    'first saveAnswer ms (reads the queue)': Math.round(appends[0]),
+    'first saveAnswer ms': Math.round(appends[0]),
     'saveAnswer median ms': Math.round(median(appends.slice(1)) * 10) / 10,
-    'sendAnswers ms': Math.round(upload),
-    'longest task ms': Math.round(longestTask),
-    'heap MB': heapAfterAppends,
+    'heap MB (after appends)': heapAfterAppends,
+    'longest task ms (appends)': appendTask,
+    'upload ms (whole queue)': Math.round(upload),
+    'answers.insert calls': insertCalls,
+    'largest call KB': Math.round(largestCall / 1024),
+    'longest task ms (upload)': Math.round(longestTask),
   }
 }
 
@@ -145,8 +173,8 @@ async function run() {
   const audio = params.get('audio')
     ? 'data:audio/webm;codecs=opus;base64,' + 'T2dnUwACAAAAAAAAAAA'.repeat(8600)
     : undefined
-  const row = await measure(params.get('label') ?? `${count} queued`, count, audio)
-  await base.keyValueStore.del(KV_ANSWERS)
+  const row = await measure(params.get('label') ?? `${count} queued`, count, params.has('old'), audio)
+  await emptyStores()
   window.__benchResult = { rows: [row], notes: [] }
 }
 

@@ -19,8 +19,12 @@ const BENCHES = {
       queueCase('1,000 queued', 'count=1000'),
       queueCase('10,000 queued', 'count=10000'),
       queueCase('20 queued, each with a spoken comment', 'count=20&audio=1'),
+      queueCase('10,000 in the old list, moved at the first append', 'count=10000&old=1'),
     ],
-    notes: ['Records of ten answers each; saveAnswer median over 10 appends after the first.'],
+    notes: [
+      'Records of ten answers each; saveAnswer median over 10 appends after the first. The upload sends',
+      'the whole queue (the 11 appended records included) to a link that acknowledges each call at once.',
+    ],
     timeoutMs: 600_000,
   },
   startup: { module: '/bench/startup.ts' },

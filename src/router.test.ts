@@ -45,6 +45,7 @@ async function setUp(local: Record<string, string>): Promise<void> {
   setPlatform(device)
   await device.keyValueStore.set(KV_SURVEY, { _id: 's1', questions: [] })
   await device.keyValueStore.set(KV_ANSWERS, [{ survey: 's1' }])
+  device.answerRecords.set(1, { survey: 's1', leftAt: new Date(1) })
   router = createAppRouter(createMemoryHistory())
 }
 
@@ -79,24 +80,29 @@ describe('the route guard', () => {
       ['/signup', 'signup'],
       ['/survey', 'login'],
       ['/settings', 'login'],
-    ])('sends %s to %s and forgets the survey and unsent answers', async (path, routeName) => {
-      await router.push(path)
+    ])(
+      'sends %s to %s and forgets the survey, keeping the answers not yet delivered',
+      async (path, routeName) => {
+        await router.push(path)
 
-      expect(router.currentRoute.value.name).toBe(routeName)
-      expect(Object.fromEntries(device.local)).toEqual(KEPT)
-      await vi.waitFor(() => expect(device.records.size).toBe(0))
-    })
+        expect(router.currentRoute.value.name).toBe(routeName)
+        expect(Object.fromEntries(device.local)).toEqual(KEPT)
+        // The list an older version queued in stays until the answer queue moves it over.
+        await vi.waitFor(() => expect([...device.records.keys()]).toEqual([KV_ANSWERS]))
+        expect([...device.answerRecords.keys()]).toEqual([1])
+      },
+    )
 
-    it('clears the key-value store at every entry between sign-in and sign-up', async () => {
+    it('removes the survey at every entry between sign-in and sign-up', async () => {
       await router.push('/')
-      await device.keyValueStore.set(KV_ANSWERS, [])
+      await device.keyValueStore.set(KV_SURVEY, { _id: 's2', questions: [] })
       await router.push('/signup')
 
-      await vi.waitFor(() => expect(device.records.size).toBe(0))
+      await vi.waitFor(() => expect(device.records.has(KV_SURVEY)).toBe(false))
     })
 
     it('goes ahead without waiting for the clearing, also when it fails', async () => {
-      device.failNext('clear')
+      device.failNext('del')
       await router.push('/survey')
 
       expect(router.currentRoute.value.name).toBe('login')

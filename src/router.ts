@@ -9,7 +9,7 @@ import {
   type RouteRecordRaw,
 } from 'vue-router'
 import { platform } from './platform'
-import { AUTH_TABLET_ID, SURVEY_ID, TABLET_ID } from './lib/storageKeys'
+import { AUTH_TABLET_ID, KV_SURVEY, SURVEY_ID, TABLET_ID } from './lib/storageKeys'
 import LoginScreen from './screens/Login/LoginScreen.vue'
 import SurveyScreen from './screens/Survey/SurveyScreen.vue'
 
@@ -25,7 +25,8 @@ const SIGNED_OUT_ROUTES: unknown[] = ['login', 'signup']
 
 /**
  * Runs before every route. A signed-in device skips sign-in and sign-up for the kiosk; a device that is not
- * signed in forgets its survey and unsent answers and can reach only sign-in and sign-up.
+ * signed in forgets its survey and can reach only sign-in and sign-up. Answers not yet delivered stay: they
+ * live in the queue's own store and go out after the next sign-in.
  */
 export function deviceLoginGuard(to: RouteLocationNormalized): RouteLocationRaw | true {
   const { localStore, keyValueStore } = platform()
@@ -34,11 +35,12 @@ export function deviceLoginGuard(to: RouteLocationNormalized): RouteLocationRaw 
 
   localStore.removeItem(SURVEY_ID)
   localStore.removeItem(TABLET_ID)
+  // Only the survey: an "answers" list left by an older version waits there until the queue moves it over.
   // Not awaited, and its failure is not looked at: the sign-in and sign-up screens never read the store.
   try {
-    keyValueStore.clear().catch(() => undefined)
+    keyValueStore.del(KV_SURVEY).catch(() => undefined)
   } catch {
-    // As above: a store that cannot even start clearing must not block the route.
+    // As above: a store that cannot even start the removal must not block the route.
   }
   return isSignedOutRoute ? true : { name: 'login' }
 }

@@ -5,13 +5,18 @@ import { createMethodError, NO_REPLY } from './ddp.mjs'
 import { COLLECTION_NAMES } from './state.mjs'
 import { DEMO_TABLET_ID } from './seed.mjs'
 
-const MODES = ['normal', 'fail', 'silent', 'late']
+const MODES = ['normal', 'fail', 'silent', 'late', 'swallow']
 const DEFAULT_LATE_MS = 2000
 const BODY_LIMIT = 20 * 1024 * 1024
 
 /**
  * @typedef {import('./ddp.mjs').MethodHandler} MethodHandler
- * @typedef {{ mode: string, delayMs: number, error: { error: string | number, reason?: string } }} MethodMode
+ * @typedef {{
+ *   mode: string,
+ *   delayMs: number,
+ *   error: { error: string | number, reason?: string },
+ *   times: number | undefined,
+ * }} MethodMode
  * @typedef {{
  *   sessions: number,
  *   calls: { method: string, params: unknown, at: number }[],
@@ -58,7 +63,8 @@ export function createMethodModes() {
   return {
     /**
      * Puts every handler behind its mode. In "late" mode the method runs when its delay is over,
-     * whether or not the caller is still connected.
+     * whether or not the caller is still connected; in "swallow" mode it runs and its reply is lost.
+     * A mode set for a number of `times` goes back to "normal" after that many calls.
      * @param {Record<string, MethodHandler>} methods
      * @returns {Record<string, MethodHandler>}
      */
@@ -70,6 +76,9 @@ export function createMethodModes() {
           (params, connection) => {
             const mode = modes.get(name)
             if (!mode || mode.mode === 'normal') return handler(params, connection)
+            if (mode.times !== undefined && --mode.times <= 0) modes.delete(name)
+            if (mode.mode === 'swallow')
+              return Promise.resolve(handler(params, connection)).then(() => NO_REPLY)
             if (mode.mode === 'fail') throw createMethodError(mode.error.error, mode.error.reason)
             if (mode.mode === 'silent') return NO_REPLY
             return wait(mode.delayMs).then(() => handler(params, connection))
@@ -171,7 +180,7 @@ export function createControl({ state, answers, log, modes, methodNames, gate, d
     },
 
     method(body) {
-      const { name, mode, delayMs, error } = body
+      const { name, mode, delayMs, error, times } = body
       if (typeof name !== 'string' || !methodNames.includes(name))
         throw badRequest(`unknown method ${String(name)}`)
       if (typeof mode !== 'string' || !MODES.includes(mode))
@@ -181,10 +190,13 @@ export function createControl({ state, answers, log, modes, methodNames, gate, d
       const code = typeof custom.error === 'string' || typeof custom.error === 'number' ? custom.error : 500
       const reason =
         typeof custom.reason === 'string' ? custom.reason : code === 500 ? 'Internal server error' : undefined
+      if (times !== undefined && !(Number.isInteger(times) && /** @type {number} */ (times) > 0))
+        throw badRequest('times must be a whole number above 0')
       modes.set(name, {
         mode,
         delayMs: typeof delayMs === 'number' && delayMs >= 0 ? delayMs : DEFAULT_LATE_MS,
         error: { error: code, reason },
+        times: /** @type {number | undefined} */ (times),
       })
       return {}
     },

@@ -216,6 +216,25 @@ describe('publications', () => {
 })
 
 describe('control interface', () => {
+  it('swallows the reply of a method that still runs, for the number of calls asked', async () => {
+    const server = await start(true)
+    const setMode = await fetch(`${server.url}/__control/method`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'answers.insert', mode: 'swallow', times: 1 }),
+    })
+    expect(setMode.status).toBe(200)
+    const client = await connect(server)
+    const queue = [{ survey: 's', questions: [], leftAt: new Date(5) }]
+    client.send({ msg: 'method', id: 'lost', method: 'answers.insert', params: EJSON.toJSONValue([queue]) })
+    // Replies keep arrival order, so this one's reply comes after the first one's would have.
+    const answered = await client.call('answers.insert', queue)
+
+    expect(client.received.filter((m) => m.msg === 'result').map((m) => m.id)).not.toContain('lost')
+    expect(answered).toMatchObject({ result: { savedAnswersLeftAts: [{ $date: 5 }] } })
+    const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { answers: unknown[] }
+    expect(log.answers).toHaveLength(1)
+  })
+
   it('exists only when enabled', async () => {
     const closed = await start(false)
     expect((await fetch(`${closed.url}/__control/health`)).status).toBe(404)

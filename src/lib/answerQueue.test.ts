@@ -1,103 +1,148 @@
 /**
- * The answer queue on the fake link and the browser's key-value store (idb-keyval on fake-indexeddb), with
- * failures armed through a thin wrapper. Each test loads the queue afresh, so no in-flight mark carries over.
+ * The answer queue on the fake link and the browser's stores (idb-keyval on fake-indexeddb), with failures
+ * armed through thin wrappers. Each test loads the queue afresh on a database of its own, so no in-flight
+ * mark or known `leftAt` carries over; `reload()` does the same mid-test, as a page load would.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeLink, tick, type FakeCall, type FakeLink } from '../../tests/helpers/fakeLink'
+import { createFakeLink, type FakeCall, type FakeLink } from '../../tests/helpers/fakeLink'
+import { encodeValue } from '../ddp/ejson'
 import { createMemoryPlatform } from '../platform/memory'
-import type { KeyValueStore } from '../platform/types'
+import type { KeyValueStore, RecordStore } from '../platform/types'
 import { createIdbKeyValueStore } from '../platform/web/keyValueStore'
+import { createIdbRecordStore } from '../platform/web/recordStore'
 import type { AnswerRecord } from '../types'
 
-type StoreOperation = 'get' | 'set'
+type StoreOperation = 'get' | 'del' | 'putMany' | 'delMany' | 'lastKey' | 'scan'
 
 const T0 = Date.parse('2024-05-01T10:00:00.000Z')
 
 let queue: typeof import('./answerQueue')
 let fake: FakeLink
 let idb: KeyValueStore
-let armed: Record<StoreOperation, number>
+let records: RecordStore
+let armed: Map<StoreOperation, number>
+let databases = 0
 
-/** The browser's store, failing as often as armed. */
-function failingStore(store: KeyValueStore): KeyValueStore {
-  const check = (operation: StoreOperation) => {
-    if (armed[operation] === 0) return
-    armed[operation]--
-    throw new Error(`store ${operation} failed`)
-  }
-  return {
-    async get<T>(key: string) {
-      check('get')
-      return store.get<T>(key)
-    },
-    async set(key, value) {
-      check('set')
-      await store.set(key, value)
-    },
-    del: (key) => store.del(key),
-    clear: () => store.clear(),
-  }
+function check(operation: StoreOperation): void {
+  const left = armed.get(operation) ?? 0
+  if (left === 0) return
+  armed.set(operation, left - 1)
+  throw new Error(`store ${operation} failed`)
 }
 
 function failNext(operation: StoreOperation, count = 1): void {
-  armed[operation] += count
+  armed.set(operation, (armed.get(operation) ?? 0) + count)
 }
 
-function record(survey: string): AnswerRecord {
+/** The browser's stores, failing as often as armed. */
+function failingStores(): { keyValueStore: KeyValueStore; answerStore: RecordStore } {
+  return {
+    keyValueStore: {
+      ...idb,
+      get: async <T>(key: string) => (check('get'), idb.get<T>(key)),
+      del: async (key) => (check('del'), idb.del(key)),
+    },
+    answerStore: {
+      putMany: async (entries) => (check('putMany'), records.putMany(entries)),
+      delMany: async (keys) => (check('delMany'), records.delMany(keys)),
+      lastKey: async () => (check('lastKey'), records.lastKey()),
+      scan: async (after, visit) => (check('scan'), records.scan(after, visit)),
+    },
+  }
+}
+
+function record(survey: string, text = 'fine'): AnswerRecord {
   return {
     authTabletId: 'auth-1',
     survey,
     survey_name: 'Guests',
-    questions: [null, { _id: 'q1', type: 'text', answer: { text: 'fine' } }],
+    questions: [null, { _id: 'q1', type: 'text', answer: { text } }],
   }
 }
 
 /** Queues a record at the given time (milliseconds after T0). */
-async function queueAt(offset: number, survey: string): Promise<AnswerRecord> {
+async function queueAt(offset: number, survey: string, text?: string): Promise<AnswerRecord> {
   vi.setSystemTime(T0 + offset)
-  const answers = record(survey)
+  const answers = record(survey, text)
   await queue.saveAnswer(answers)
   return answers
 }
 
+async function stored(): Promise<[number, AnswerRecord][]> {
+  const entries: [number, AnswerRecord][] = []
+  await records.scan(undefined, (key, value) => entries.push([key, value as AnswerRecord]) > 0)
+  return entries
+}
+
 async function storedSurveys(): Promise<string[]> {
-  const stored = await idb.get<AnswerRecord[]>('answers')
-  return (stored ?? []).map((answers) => answers.survey)
+  return (await stored()).map(([, answers]) => answers.survey)
 }
 
 function uploads(): FakeCall[] {
   return fake.callsTo('answers.insert')
 }
 
+function sentRecords(call: FakeCall | undefined): AnswerRecord[] {
+  return (call?.params[0] ?? []) as AnswerRecord[]
+}
+
 function uploadedSurveys(call: FakeCall | undefined): string[] {
-  return ((call?.params[0] ?? []) as AnswerRecord[]).map((answers) => answers.survey)
+  return sentRecords(call).map((answers) => answers.survey)
+}
+
+/** The acknowledgement of every record of the call, as the server gives it. */
+function acknowledgeAll(call: FakeCall): void {
+  call.succeed({ savedAnswersLeftAts: sentRecords(call).map((answers) => answers.leftAt) })
+}
+
+/** One turn of the event loop; not a timer, so that it also turns while timers are faked. */
+function turn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve))
+}
+
+async function settle(): Promise<void> {
+  for (let count = 0; count < 20; count++) await turn()
+}
+
+/** Turns the event loop, running `step` each time, until the next call of "answers.insert" is out. */
+async function nextCall(step: () => void): Promise<FakeCall> {
+  const count = uploads().length
+  for (let turns = 0; uploads().length === count; turns++) {
+    if (turns > 1000) throw new Error('no upload went out')
+    step()
+    await turn()
+  }
+  return uploads()[count]
 }
 
 /** Calls sendAnswers until an upload goes out (the previous one ends a few store turns after its reply). */
-async function nextUpload(): Promise<FakeCall> {
-  const count = uploads().length
-  await vi.waitFor(() => {
-    queue.sendAnswers()
-    expect(uploads()).toHaveLength(count + 1)
-  })
-  return uploads()[count]
+function nextUpload(): Promise<FakeCall> {
+  return nextCall(() => queue.sendAnswers())
+}
+
+/** Waits for the upload in flight to send its next batch (it follows the last one's removal). */
+function nextBatch(): Promise<FakeCall> {
+  return nextCall(() => undefined)
+}
+
+/** A page load: the queue module and the link start afresh, the stores stay. */
+async function reload(): Promise<void> {
+  vi.resetModules()
+  const [{ setLink }, { setPlatform }] = await Promise.all([import('./link'), import('../platform')])
+  fake = createFakeLink()
+  setLink(fake)
+  setPlatform({ ...createMemoryPlatform({ local: { tabletId: 'tablet-1' } }), ...failingStores() })
+  queue = await import('./answerQueue')
 }
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: T0 })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  armed = { get: 0, set: 0 }
+  armed = new Map()
   idb = createIdbKeyValueStore()
   await idb.clear()
-  vi.resetModules()
-  const [{ setLink }, { setPlatform }] = await Promise.all([import('./link'), import('../platform')])
-  fake = createFakeLink()
-  setLink(fake)
-  setPlatform({
-    ...createMemoryPlatform({ local: { tabletId: 'tablet-1' } }),
-    keyValueStore: failingStore(idb),
-  })
-  queue = await import('./answerQueue')
+  records = createIdbRecordStore(`answer-queue-test-${++databases}`)
+  await reload()
 })
 
 afterEach(() => {
@@ -106,21 +151,40 @@ afterEach(() => {
 })
 
 describe('saveAnswer', () => {
-  it("stamps the caller's record and appends it to the stored queue, a value that is not a list counting as empty", async () => {
-    await idb.set('answers', 'not a list')
+  it("stamps the caller's record and stores it under its leftAt in milliseconds", async () => {
     const first = await queueAt(0, 'first')
     const second = await queueAt(7, 'second')
     expect(first).toMatchObject({ leftAt: new Date(T0), tablet: 'tablet-1' })
     expect(second.leftAt).toEqual(new Date(T0 + 7))
-    expect(await idb.get('answers')).toEqual([first, second])
+    expect(await stored()).toEqual([
+      [T0, first],
+      [T0 + 7, second],
+    ])
+  })
+
+  it.each([
+    ['in the same millisecond', [0, 0, 0], [T0, T0 + 1, T0 + 2]],
+    ['while the clock goes back', [5, 2, 6], [T0 + 5, T0 + 6, T0 + 7]],
+  ])('makes each leftAt later than the last one queued %s', async (_case, offsets, expected) => {
+    for (const [position, offset] of offsets.entries()) await queueAt(offset, `r${position}`)
+    expect((await stored()).map(([key, answers]) => [key, answers.leftAt])).toEqual(
+      expected.map((ms) => [ms, new Date(ms)]),
+    )
+  })
+
+  it('stays later than the last record stored before a page load', async () => {
+    await queueAt(10, 'before')
+    await reload()
+    const after = await queueAt(3, 'after')
+    expect(after.leftAt).toEqual(new Date(T0 + 11))
   })
 
   it.each<[StoreOperation, string, () => Promise<unknown>, string[]]>([
-    ['set', 'the next saveAnswer', () => queueAt(5, 'next'), ['lost', 'next']],
-    ['get', 'the next saveAnswer', () => queueAt(5, 'next'), ['lost', 'next']],
-    ['set', 'flushPendingAnswers', () => queue.flushPendingAnswers(), ['lost']],
+    ['putMany', 'the next saveAnswer', () => queueAt(5, 'next'), ['lost', 'next']],
+    ['lastKey', 'the next saveAnswer', () => queueAt(5, 'next'), ['lost', 'next']],
+    ['putMany', 'flushPendingAnswers', () => queue.flushPendingAnswers(), ['lost']],
     [
-      'set',
+      'putMany',
       'sendAnswers while offline',
       async () => {
         fake.setStatus('offline')
@@ -139,19 +203,73 @@ describe('saveAnswer', () => {
     },
   )
 
+  it('keeps a record held in memory later than what the store held when it could not be read', async () => {
+    await records.putMany([[T0 + 50, { ...record('stored'), leftAt: new Date(T0 + 50) }]])
+    failNext('lastKey')
+    await expect(queueAt(0, 'held')).rejects.toThrow()
+    await queue.flushPendingAnswers()
+    expect((await stored()).map(([key, answers]) => [key, answers.survey])).toEqual([
+      [T0 + 50, 'stored'],
+      [T0 + 51, 'held'],
+    ])
+  })
+
   it('sends a record that the store refused with the next upload', async () => {
-    failNext('set')
+    failNext('putMany')
     await expect(queueAt(0, 'lost')).rejects.toThrow()
+    expect(uploadedSurveys(await nextUpload())).toEqual(['lost'])
+  })
+})
+
+describe('the list queued by an older version', () => {
+  const old = (survey: string, leftAt: unknown) => ({ ...record(survey), leftAt, tablet: 'tablet-0' })
+
+  it('is moved over in its order before the first record is queued, with distinct leftAts, never lost', async () => {
+    await idb.set('answers', [
+      old('a', new Date(T0)),
+      old('b', new Date(T0)),
+      old('c', new Date(T0 - 5).toISOString()),
+      'not a record',
+    ])
+    const added = await queueAt(0, 'new')
+
+    expect((await stored()).map(([key, answers]) => [key, answers.survey, answers.leftAt])).toEqual([
+      [T0, 'a', new Date(T0)],
+      [T0 + 1, 'b', new Date(T0 + 1)],
+      [T0 + 2, 'c', new Date(T0 + 2)],
+      [T0 + 3, 'new', new Date(T0 + 3)],
+    ])
+    expect(added.leftAt).toEqual(new Date(T0 + 3))
+    expect(await idb.get('answers')).toBeUndefined()
+    expect(uploadedSurveys(await nextUpload())).toEqual(['a', 'b', 'c', 'new'])
+  })
+
+  it('is moved once when the move is cut short before the list is removed', async () => {
+    await idb.set('answers', [old('a', new Date(T0)), old('b', new Date(T0))])
+    failNext('del')
+    await expect(queue.flushPendingAnswers()).resolves.toBeUndefined()
     queue.sendAnswers()
-    await vi.waitFor(() => expect(uploads()).toHaveLength(1))
-    expect(uploadedSurveys(uploads()[0])).toEqual(['lost'])
+    await settle()
+    expect(await idb.get('answers')).toHaveLength(2)
+
+    await reload()
+    expect(uploadedSurveys(await nextUpload())).toEqual(['a', 'b'])
+    expect(await idb.get('answers')).toBeUndefined()
+    expect((await stored()).map(([key]) => key)).toEqual([T0, T0 + 1])
+  })
+
+  it('counts as empty when it is not a list, and is removed', async () => {
+    await idb.set('answers', { survey: 'x' })
+    queue.sendAnswers()
+    await settle()
+    expect(uploads()).toEqual([])
+    expect(await idb.get('answers')).toBeUndefined()
   })
 })
 
 describe('sendAnswers', () => {
   it.each([
     ['the queue is empty', async () => undefined],
-    ['the stored value is not a list', () => idb.set('answers', { survey: 'x' })],
     [
       'the link is not connected',
       async () => {
@@ -162,7 +280,7 @@ describe('sendAnswers', () => {
   ])('makes no call when %s', async (_case, arrange) => {
     await arrange()
     queue.sendAnswers()
-    for (let turn = 0; turn < 10; turn++) await tick()
+    await settle()
     expect(uploads()).toEqual([])
   })
 
@@ -170,29 +288,14 @@ describe('sendAnswers', () => {
     ['a date value', (ms: number) => new Date(ms)],
     ['an ISO 8601 text', (ms: number) => new Date(ms).toISOString()],
     ['a number', (ms: number) => ms],
-  ])(
-    'sends the whole queue in order; a time listed as %s removes the records of that millisecond',
-    async (_form, listed) => {
-      await queueAt(0, 'a')
-      await queueAt(0, 'b')
-      await queueAt(1, 'c')
-      const upload = await nextUpload()
-      expect(uploadedSurveys(upload)).toEqual(['a', 'b', 'c'])
-      expect((upload.params[0] as AnswerRecord[]).map((answers) => answers.leftAt)).toEqual([
-        new Date(T0),
-        new Date(T0),
-        new Date(T0 + 1),
-      ])
-      upload.succeed({ savedAnswersLeftAts: [listed(T0)] })
-      await vi.waitFor(async () => expect(await storedSurveys()).toEqual(['c']))
-    },
-  )
-
-  it('removes a record whose stored leftAt is an ISO 8601 text', async () => {
-    await idb.set('answers', [{ ...record('old'), leftAt: new Date(T0).toISOString() }])
+  ])('sends the queue in order; a time listed as %s removes its record only', async (_form, listed) => {
+    await queueAt(0, 'a')
+    await queueAt(0, 'b')
+    await queueAt(1, 'c')
     const upload = await nextUpload()
-    upload.succeed({ savedAnswersLeftAts: [T0] })
-    await vi.waitFor(async () => expect(await storedSurveys()).toEqual([]))
+    expect(uploadedSurveys(upload)).toEqual(['a', 'b', 'c'])
+    upload.succeed({ savedAnswersLeftAts: [listed(T0 + 1)] })
+    await vi.waitFor(async () => expect(await storedSurveys()).toEqual(['a', 'c']))
   })
 
   it.each([
@@ -213,7 +316,7 @@ describe('sendAnswers', () => {
     await nextUpload()
     await queueAt(1, 'b')
     queue.sendAnswers()
-    for (let turn = 0; turn < 10; turn++) await tick()
+    await settle()
     expect(uploads()).toHaveLength(1)
   })
 
@@ -237,10 +340,10 @@ describe('sendAnswers', () => {
   it.each([
     ['an error reply', (upload: FakeCall) => upload.fail()],
     [
-      'a failed write-back',
+      'a failed removal',
       (upload: FakeCall) => {
-        failNext('set')
-        upload.succeed({ savedAnswersLeftAts: [T0] })
+        failNext('delMany')
+        acknowledgeAll(upload)
       },
     ],
   ])('after %s the next call sends the same records again', async (_outcome, answer) => {
@@ -254,8 +357,159 @@ describe('sendAnswers', () => {
 
   it('ends the upload when the queue cannot be read', async () => {
     await queueAt(0, 'a')
-    failNext('get')
+    failNext('scan')
     queue.sendAnswers()
     expect(uploadedSurveys(await nextUpload())).toEqual(['a'])
+  })
+})
+
+describe('batches', () => {
+  const bytes = (answers: AnswerRecord[]) =>
+    new TextEncoder().encode(JSON.stringify(encodeValue(answers))).length
+
+  it.each([
+    ['250 small records', 250, 10, [100, 100, 50]],
+    ['records of about 100 KB', 5, 100_000, [2, 2, 1]],
+    ['a record over 256 KB, alone', 2, 300_000, [1, 1]],
+  ])(
+    'sends %s one bounded call at a time, each acknowledged on its own',
+    async (_case, count, textLength, sizes) => {
+      // Non-ASCII text: the bound is on bytes, not characters.
+      const text = 'ü'.repeat(textLength / 2)
+      await records.putMany(
+        Array.from({ length: count }, (_, position) => [
+          T0 + position,
+          { ...record(`r${position}`, text), leftAt: new Date(T0 + position) },
+        ]),
+      )
+      const calls = [await nextUpload()]
+      for (;;) {
+        expect(fake.calls.filter((call) => !call.answered)).toHaveLength(1)
+        acknowledgeAll(calls[calls.length - 1])
+        if (calls.length === sizes.length) break
+        calls.push(await nextBatch())
+      }
+      await settle()
+
+      expect(calls.map((call) => sentRecords(call).length)).toEqual(sizes)
+      for (const call of calls) {
+        if (sentRecords(call).length > 1) expect(bytes(sentRecords(call))).toBeLessThanOrEqual(256 * 1024)
+      }
+      expect(calls.flatMap(uploadedSurveys)).toEqual(Array.from({ length: count }, (_, i) => `r${i}`))
+      expect(uploads()).toHaveLength(sizes.length)
+      expect(await stored()).toEqual([])
+    },
+  )
+
+  it('goes on past records a batch leaves unlisted, which wait for the next upload', async () => {
+    await records.putMany(
+      Array.from({ length: 150 }, (_, i) => [T0 + i, { ...record(`r${i}`), leftAt: new Date(T0 + i) }]),
+    )
+    const first = await nextUpload()
+    first.succeed({
+      savedAnswersLeftAts: sentRecords(first)
+        .slice(1)
+        .map((answers) => answers.leftAt),
+    })
+    const second = await nextBatch()
+    expect(uploadedSurveys(second)[0]).toBe('r100')
+    acknowledgeAll(second)
+    await settle()
+    expect(uploadedSurveys(await nextUpload())).toEqual(['r0'])
+  })
+
+  it('ends the upload at a failed batch; the next upload starts from the first record left', async () => {
+    await records.putMany(
+      Array.from({ length: 150 }, (_, i) => [T0 + i, { ...record(`r${i}`), leftAt: new Date(T0 + i) }]),
+    )
+    acknowledgeAll(await nextUpload())
+    ;(await nextBatch()).fail()
+    await settle()
+    expect(uploads()).toHaveLength(2)
+    expect(uploadedSurveys(await nextUpload())[0]).toBe('r100')
+  })
+})
+
+/** For the bounds in time: the clock and timers faked, the stores' own turns left real. */
+function fakeTimers(): void {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: T0 })
+}
+
+describe('an upload left unanswered', () => {
+  beforeEach(fakeTimers)
+
+  it('ends after 30 s; the next trigger sends again, and the records are removed once', async () => {
+    await queueAt(0, 'a')
+    const lost = await nextUpload()
+
+    await vi.advanceTimersByTimeAsync(29_000)
+    queue.sendAnswers()
+    await settle()
+    expect(uploads()).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(1_000)
+    const again = await nextUpload()
+    expect(again.params).toEqual(lost.params)
+
+    acknowledgeAll(again)
+    acknowledgeAll(lost)
+    await settle()
+    expect(await stored()).toEqual([])
+    queue.sendAnswers()
+    await settle()
+    expect(uploads()).toHaveLength(2)
+  })
+
+  it('has its late reply still remove the records it acknowledges', async () => {
+    await queueAt(0, 'a')
+    const lost = await nextUpload()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await queueAt(1, 'b')
+
+    acknowledgeAll(lost)
+    await settle()
+    expect(await storedSurveys()).toEqual(['b'])
+    expect(uploadedSurveys(await nextUpload())).toEqual(['b'])
+  })
+})
+
+describe('deliverAnswers', () => {
+  beforeEach(fakeTimers)
+
+  it('lets the upload in flight end, then sends what is queued, and resolves once it is acknowledged', async () => {
+    await queueAt(0, 'a')
+    const inFlight = await nextUpload()
+    await queueAt(1, 'b')
+    let isDone = false
+    void queue.deliverAnswers(10_000).then(() => (isDone = true))
+
+    acknowledgeAll(inFlight)
+    const last = await nextBatch()
+    expect(uploadedSurveys(last)).toEqual(['b'])
+    expect(isDone).toBe(false)
+    acknowledgeAll(last)
+    await settle()
+    expect(isDone).toBe(true)
+    expect(await stored()).toEqual([])
+  })
+
+  it('gives up after its bound, leaving the records queued', async () => {
+    await queueAt(0, 'a')
+    let isDone = false
+    void queue.deliverAnswers(10_000).then(() => (isDone = true))
+    await nextBatch()
+
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(isDone).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isDone).toBe(true)
+    expect(await storedSurveys()).toEqual(['a'])
+  })
+
+  it('resolves without a call when the link is down', async () => {
+    await queueAt(0, 'a')
+    fake.setStatus('offline')
+    await queue.deliverAnswers(10_000)
+    expect(fake.calls).toEqual([])
   })
 })

@@ -56,8 +56,8 @@ describe('checkDevice', () => {
     checkDevice()
     server.lastCall('checkDevice')?.succeed({ logout: true })
 
-    expect(server.callsTo('logoutAuthTablet').map((call) => call.params)).toEqual([['t1']])
     await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+    expect(server.callsTo('logoutAuthTablet').map((call) => call.params)).toEqual([['t1']])
   })
 
   it.each<[string, unknown]>([

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeLink, type FakeLink } from '../../tests/helpers/fakeLink'
-import { setPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryFileSystem, type MemoryPlatform } from '../platform/memory'
-import type { MediaFileEntry } from '../types'
-import { setLink } from './link'
-import { logout } from './logout'
+import type { AnswerRecord, MediaFileEntry } from '../types'
 import { loadAddress } from './navigation'
 import {
   AUTH_TABLET_ID,
   FILES,
   FIRST_LAUNCHED_AT,
   FIRST_RESPONSE_POPUP_SHOWED,
-  KV_ANSWERS,
   KV_SURVEY,
   RATING_REQUESTED_AT,
   REGISTERED_FROM_APP_AT,
@@ -35,6 +31,35 @@ const KEPT = {
 let device: MemoryPlatform
 let files: MemoryFileSystem
 let server: FakeLink
+let logout: () => void
+
+const T0 = Date.parse('2026-12-28T16:00:00.000Z')
+
+/** Answers queued on the device before log-out, as the answer queue stores them. */
+function queueAnswers(count: number): AnswerRecord[] {
+  return Array.from({ length: count }, (_, position) => {
+    const leftAt = new Date(T0 + position)
+    const answers = {
+      authTabletId: 'a1',
+      survey: 's1',
+      survey_name: 'Guests',
+      questions: [],
+      leftAt,
+      tablet: 't1',
+    }
+    device.answerRecords.set(leftAt.getTime(), answers)
+    return answers
+  })
+}
+
+/** A page load: fresh modules on the same device. */
+async function loadModules(link: FakeLink): Promise<void> {
+  vi.resetModules()
+  const [{ setLink }, { setPlatform }] = await Promise.all([import('./link'), import('../platform')])
+  setPlatform(device)
+  setLink(link)
+  ;({ logout } = await import('./logout'))
+}
 
 function cached(name: string): MediaFileEntry {
   const fileURL = `file:///memory/external/${name}`
@@ -58,20 +83,21 @@ beforeEach(async () => {
     },
   })
   files = device.files as MemoryFileSystem
-  setPlatform(device)
   await device.secureStore.set(TABLET_PIN, '123456789012')
   await device.keyValueStore.set(KV_SURVEY, { _id: 's1', questions: [] })
-  await device.keyValueStore.set(KV_ANSWERS, [])
   server = createFakeLink({ status: 'connected' })
-  setLink(server)
+  await loadModules(server)
   vi.mocked(loadAddress).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('logout', () => {
-  it('tells the server and removes the login state and the sign-up markers in order', () => {
+  it('tells the server and removes the login state and the sign-up markers in order', async () => {
     const removed: string[] = []
     vi.spyOn(device.localStore, 'removeItem').mockImplementation((key) => {
       removed.push(key)
@@ -84,6 +110,7 @@ describe('logout', () => {
     logout()
 
     expect(console.log).toHaveBeenCalledWith('logging out')
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
     expect(server.callsTo('logoutAuthTablet').map((call) => call.params)).toEqual([['t1']])
     expect(removed).toEqual([
       AUTH_TABLET_ID,
@@ -120,8 +147,7 @@ describe('logout', () => {
     expect(atPageLoad).toEqual({
       local: { ...KEPT, [FILES]: '[]' },
       hasPin: false,
-      // Unsent answers go only with the guard's clearing at "/".
-      records: [KV_ANSWERS],
+      records: [],
       fileCount: 0,
     })
   })
@@ -148,5 +174,61 @@ describe('logout', () => {
 
     expect(server.callsTo('logoutAuthTablet')[0].sent).toBe(false)
     expect(device.local.has(AUTH_TABLET_ID)).toBe(false)
+  })
+})
+
+describe('logout with answers queued', () => {
+  it('delivers them first while the link is connected, then tells the server and loads "/"', async () => {
+    const queued = queueAnswers(2)
+    logout()
+
+    await vi.waitFor(() => expect(server.callsTo('answers.insert')).toHaveLength(1))
+    const upload = server.callsTo('answers.insert')[0]
+    expect(upload.params).toEqual([queued])
+    expect(server.callsTo('logoutAuthTablet')).toEqual([])
+    expect(device.local.get(AUTH_TABLET_ID)).toBe('a1')
+
+    upload.succeed({ savedAnswersLeftAts: queued.map((answers) => answers.leftAt) })
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+    expect(server.calls.map((call) => call.method)).toEqual(['answers.insert', 'logoutAuthTablet'])
+    expect(device.answerRecords.size).toBe(0)
+  })
+
+  it('waits 10 s at most for the acknowledgement and keeps what was not acknowledged', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    queueAnswers(1)
+    logout()
+    // Turns of the event loop that leave the faked clock alone.
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve))
+    expect(server.callsTo('answers.insert')).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(9_900)
+    expect(loadAddress).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+    expect(device.answerRecords.size).toBe(1)
+  })
+
+  it('keeps them while the link is down, and they go out once with the first upload after the next sign-in', async () => {
+    const queued = queueAnswers(3)
+    server.setStatus('offline')
+    logout()
+    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+    expect(device.answerRecords.size).toBe(3)
+
+    // The page load at "/", a new sign-in, and the kiosk's first upload.
+    const next = createFakeLink({ status: 'connected' })
+    await loadModules(next)
+    const { sendAnswers } = await import('./answerQueue')
+    sendAnswers()
+    await vi.waitFor(() => expect(next.callsTo('answers.insert')).toHaveLength(1))
+    const upload = next.callsTo('answers.insert')[0]
+    expect(upload.params).toEqual([queued])
+    upload.succeed({ savedAnswersLeftAts: queued.map((answers) => answers.leftAt) })
+    await vi.waitFor(() => expect(device.answerRecords.size).toBe(0))
+
+    sendAnswers()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(next.callsTo('answers.insert')).toHaveLength(1)
   })
 })

@@ -1,5 +1,9 @@
-/** Unbinds the device: tells the server, forgets the login state and the survey's caches, starts again at "/". */
+/**
+ * Unbinds the device: delivers what it can of the answer queue, tells the server, forgets the login state
+ * and the survey's caches, starts again at "/".
+ */
 import { platform } from '../platform'
+import { deliverAnswers } from './answerQueue'
 import { link } from './link'
 import { logError } from './logError'
 import { deleteFile, listFiles } from './mediaCache'
@@ -24,6 +28,9 @@ const SIGNUP_MARKERS = [
   FIRST_RESPONSE_POPUP_SHOWED,
 ]
 
+/** How long log-out waits for the queued answers to be acknowledged before it goes on. */
+export const LOGOUT_DELIVERY_MS = 10_000
+
 /** Starts an operation whose outcome does not matter; a synchronous throw counts as finished too. */
 function start(operation: () => Promise<unknown>): Promise<unknown> {
   try {
@@ -34,12 +41,21 @@ function start(operation: () => Promise<unknown>): Promise<unknown> {
 }
 
 /**
- * Logs the device out. Keeps `surveyLanguage`, `firstLaunchedAt`, `ratingRequestedAt` and the entries of
- * "files" whose file could not be removed; the route guard at "/" clears the rest of the key-value store.
+ * Logs the device out. Keeps `surveyLanguage`, `firstLaunchedAt`, `ratingRequestedAt`, the entries of
+ * "files" whose file could not be removed, and every answer record not yet acknowledged: those go out with
+ * the first upload after the next sign-in.
  */
 export function logout(): void {
+  console.log('logging out')
+  // First, while the device is still signed in, the server gets the chance to take the queued answers.
+  deliverAnswers(LOGOUT_DELIVERY_MS)
+    .then(unbind)
+    // Already written to the console by logError; nothing is left to undo.
+    .catch(() => undefined)
+}
+
+function unbind(): void {
   try {
-    console.log('logging out')
     const { localStore, secureStore, keyValueStore } = platform()
     link().call('logoutAuthTablet', [localStore.getItem(TABLET_ID)])
 

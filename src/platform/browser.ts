@@ -1,6 +1,7 @@
 import { createEncryptedSecureStore } from './browser/secureStore'
 import type { Platform } from './types'
 import { createIdbKeyValueStore } from './web/keyValueStore'
+import { createIdbRecordStore } from './web/recordStore'
 import { createWebLocalStore } from './web/localStore'
 import { createWebMicrophone } from './web/microphone'
 
@@ -11,6 +12,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: null,
     localStore: createWebLocalStore(),
     keyValueStore: createIdbKeyValueStore(),
+    answerStore: createIdbRecordStore(),
     secureStore: createEncryptedSecureStore(),
     files: null,
     controls: null,

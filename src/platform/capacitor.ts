@@ -5,6 +5,7 @@ import { createCapacitorMicrophone } from './capacitor/microphone'
 import { createDeviceSecureStore } from './capacitor/secureStore'
 import type { Platform } from './types'
 import { createIdbKeyValueStore } from './web/keyValueStore'
+import { createIdbRecordStore } from './web/recordStore'
 import { createWebLocalStore } from './web/localStore'
 
 export type CapacitorPlatformOptions = CapacitorControlsOptions
@@ -18,6 +19,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions 
     deviceInfo,
     localStore: createWebLocalStore(),
     keyValueStore: createIdbKeyValueStore(),
+    answerStore: createIdbRecordStore(),
     secureStore: createDeviceSecureStore(),
     files: createCapacitorFileSystem(),
     controls,

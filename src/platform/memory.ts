@@ -8,6 +8,7 @@ import type {
   KeyValueStore,
   LocalStore,
   Platform,
+  RecordStore,
   SecureStore,
 } from './types'
 
@@ -15,7 +16,16 @@ export type { MemoryFileSystem, MemoryFileOperation, MemoryFile } from './memory
 export type { MemoryMicrophone, MemoryRecorder } from './memory/microphone'
 
 export type MemoryStoreOperation =
-  'get' | 'set' | 'del' | 'clear' | 'secureGet' | 'secureSet' | 'secureRemove'
+  | 'get'
+  | 'set'
+  | 'del'
+  | 'clear'
+  | 'secureGet'
+  | 'secureSet'
+  | 'secureRemove'
+  | 'answersPut'
+  | 'answersDel'
+  | 'answersRead'
 
 /** Device facilities that a device may lack. */
 export type OptionalControl = 'textZoom' | 'statusBar' | 'analytics' | 'inAppBrowser'
@@ -42,6 +52,8 @@ export interface MemoryPlatform extends Platform {
   readonly local: Map<string, string>
   /** Key-value store records as stored (copies of what was set). */
   readonly records: Map<string, unknown>
+  /** The answer store's records by key (copies of what was stored). */
+  readonly answerRecords: Map<number, unknown>
   /** Protected-store values. */
   readonly secrets: Map<string, string>
   files: MemoryFileSystem | null
@@ -68,6 +80,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const isDevice = options.isDevice ?? false
   const local = new Map<string, string>(Object.entries(options.local ?? {}))
   const records = new Map<string, unknown>()
+  const answerRecords = new Map<number, unknown>()
   const secrets = new Map<string, string>()
   const calls: string[] = []
   const callArgs: unknown[][] = []
@@ -97,6 +110,31 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     async clear() {
       failures.check('clear')
       records.clear()
+    },
+  }
+
+  const answerStore: RecordStore = {
+    async putMany(entries) {
+      failures.check('answersPut')
+      const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const)
+      for (const [key, value] of copies) answerRecords.set(key, value)
+    },
+    async delMany(keys) {
+      failures.check('answersDel')
+      for (const key of keys) answerRecords.delete(key)
+    },
+    async lastKey() {
+      failures.check('answersRead')
+      let last: number | undefined
+      for (const key of answerRecords.keys()) if (last === undefined || key > last) last = key
+      return last
+    },
+    async scan(after, visit) {
+      failures.check('answersRead')
+      const keys = [...answerRecords.keys()].filter((key) => after === undefined || key > after)
+      for (const key of keys.sort((a, b) => a - b)) {
+        if (!visit(key, structuredClone(answerRecords.get(key)))) return
+      }
     },
   }
 
@@ -156,12 +194,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       options.deviceInfo !== undefined ? options.deviceInfo : isDevice ? { ...MEMORY_DEVICE_INFO } : null,
     localStore,
     keyValueStore,
+    answerStore,
     secureStore,
     files: (options.files ?? isDevice) ? createMemoryFileSystem() : null,
     controls: isDevice ? controls : null,
     microphone: createMemoryMicrophone(isDevice),
     local,
     records,
+    answerRecords,
     secrets,
     calls,
     callArgs,

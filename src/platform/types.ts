@@ -27,6 +27,25 @@ export interface KeyValueStore {
   clear(): Promise<void>
 }
 
+/**
+ * Persistent store of the answer queue: one record per numeric key, read in key order. Kept apart from the
+ * key-value store so that an append or a removal touches one record however long the queue has grown, and
+ * so that nothing that clears the key-value store takes queued answers with it.
+ */
+export interface RecordStore {
+  /** Stores the records of all entries in one write: all of them or, when it fails, none. */
+  putMany(entries: [number, unknown][]): Promise<void>
+  /** Removes the records of these keys; a key without a record is passed over. */
+  delMany(keys: number[]): Promise<void>
+  /** The highest key stored; undefined when the store is empty. */
+  lastKey(): Promise<number | undefined>
+  /**
+   * Hands the records with keys above `after` (every record when undefined) to `visit` one at a time, in key
+   * order, until `visit` answers false or none is left. `visit` runs inside the read: it must not wait.
+   */
+  scan(after: number | undefined, visit: (key: number, value: unknown) => boolean): Promise<void>
+}
+
 /** Protected storage for secrets (the device code). */
 export interface SecureStore {
   get(key: string): Promise<string | null>
@@ -120,6 +139,8 @@ export interface Platform {
   deviceInfo: DeviceInfo | null
   localStore: LocalStore
   keyValueStore: KeyValueStore
+  /** The answer queue's own store. */
+  answerStore: RecordStore
   secureStore: SecureStore
   /** Null where files cannot be downloaded (a plain browser). */
   files: FileSystem | null
