@@ -21,7 +21,7 @@ test.beforeEach(async () => {
 const KEPT_KEYS = { surveyLanguage: 'en', firstLaunchedAt: '2025-01-10T10:00:00+01:00' }
 
 for (const path of ['/survey', '/settings']) {
-  test(`a signed-out visit to ${path} lands on the sign-in screen and forgets the survey and answers`, async ({
+  test(`a signed-out visit to ${path} lands on the sign-in screen and forgets the survey, not the answers`, async ({
     page,
   }) => {
     await seedLocalStorage(page, { ...KEPT_KEYS, surveyId: FEEDBACK_SURVEY_ID, tabletId: DEMO_TABLET_ID })
@@ -35,7 +35,8 @@ for (const path of ['/survey', '/settings']) {
 
     await expect(page).toHaveURL(START_PAGE)
     await expect(page.locator('.jsPinString')).toBeVisible()
-    await expect.poll(() => keyValueStoreKeys(page)).toEqual([])
+    // Answers queued by an older version wait there until the answer queue moves them over.
+    await expect.poll(() => keyValueStoreKeys(page)).toEqual(['answers'])
     expect(await readLocalStorage(page)).toEqual(KEPT_KEYS)
   })
 }

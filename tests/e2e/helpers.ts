@@ -36,8 +36,8 @@ export const control = {
     if (!response.ok) throw new Error(`control log: ${response.status} ${await response.text()}`)
     return (await response.json()) as ServerLog
   },
-  /** `extra` may carry `delayMs` (late) or `error: { error, reason }` (fail). */
-  method: (name: string, mode: 'normal' | 'fail' | 'silent' | 'late', extra: object = {}) =>
+  /** `extra` may carry `delayMs` (late), `error: { error, reason }` (fail) or `times` (any mode). */
+  method: (name: string, mode: 'normal' | 'fail' | 'silent' | 'late' | 'swallow', extra: object = {}) =>
     control.post('method', { name, mode, ...extra }),
   /** Drops every connection and refuses new ones until `up`. */
   down: () => control.post('down'),
@@ -138,48 +138,41 @@ export async function seedKeyValueStore(page: Page, records: Record<string, unkn
   )
 }
 
-/** The keys of the app's key-value store (none when the store does not exist yet). */
-export function keyValueStoreKeys(page: Page): Promise<string[]> {
+/** Every `[key, value]` of an IndexedDB object store of the page, in key order (none before the app made it). */
+function readObjectStore(page: Page, database: string, storeName: string): Promise<[unknown, unknown][]> {
   return page.evaluate(
     ({ database, storeName }) =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<[unknown, unknown][]>((resolve, reject) => {
         const request = indexedDB.open(database)
         request.onupgradeneeded = () => request.result.createObjectStore(storeName)
         request.onerror = () => reject(request.error)
         request.onsuccess = () => {
           const db = request.result
-          const keys = db.transaction(storeName, 'readonly').objectStore(storeName).getAllKeys()
-          keys.onsuccess = () => {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName)
+          const keys = store.getAllKeys()
+          const values = store.getAll()
+          values.onsuccess = () => {
             db.close()
-            resolve(keys.result.map(String))
+            resolve(keys.result.map((key, position) => [key, values.result[position]]))
           }
-          keys.onerror = () => reject(keys.error)
+          values.onerror = () => reject(values.error)
         }
       }),
-    { database: KV_DATABASE, storeName: KV_STORE },
+    { database, storeName },
   )
 }
 
-/** One record of the app's key-value store (undefined when absent or when the store does not exist yet). */
-export function readKeyValueStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ database, storeName, wanted }) =>
-      new Promise<unknown>((resolve, reject) => {
-        const request = indexedDB.open(database)
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName)
-        request.onerror = () => reject(request.error)
-        request.onsuccess = () => {
-          const db = request.result
-          const read = db.transaction(storeName, 'readonly').objectStore(storeName).get(wanted)
-          read.onsuccess = () => {
-            db.close()
-            resolve(read.result)
-          }
-          read.onerror = () => reject(read.error)
-        }
-      }),
-    { database: KV_DATABASE, storeName: KV_STORE, wanted: key },
-  )
+/** The keys of the app's key-value store (none when the store does not exist yet). */
+export async function keyValueStoreKeys(page: Page): Promise<string[]> {
+  return (await readObjectStore(page, KV_DATABASE, KV_STORE)).map(([key]) => String(key))
+}
+
+/** The answer records queued on the device, oldest first, each stored under its `leftAt` in milliseconds. */
+export async function queuedAnswers(
+  page: Page,
+): Promise<{ key: unknown; record: Record<string, unknown> }[]> {
+  const entries = await readObjectStore(page, 'answer-queue', 'records')
+  return entries.map(([key, record]) => ({ key, record: record as Record<string, unknown> }))
 }
 
 /** The `answer` of every position of a kept answer record (null where nothing was recorded). */

@@ -38,6 +38,25 @@ export function testSurvey(questions: TestQuestion[], fields: Record<string, unk
   }
 }
 
+/** A text and an e-mail question whose texts carry `version`, so that a changed survey can be told apart. */
+export function twoQuestionSurvey(version: number): TestSurvey {
+  return testSurvey([
+    question('text', 'qFirst', { question_text: `First, version ${version}` }),
+    question('email', 'qSecond', { question_text: `Second, version ${version}` }),
+  ])
+}
+
+/** Answers both questions of a two-question survey and waits for the next run's first screen. */
+export async function runThrough(page: Page, text: string): Promise<void> {
+  await fieldAt(page, 0).fill(text)
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await fieldAt(page, 1).fill(`${text}@example.com`)
+  await submitAt(page, 1)
+  await expectShown(page, 2)
+  await expectShown(page, 0)
+}
+
 /** Local storage of the demo device signed in with `surveyId` as its last fetched survey. */
 export function signedInWith(surveyId: string): Record<string, string> {
   return { ...SIGNED_IN_STATE, surveyId }

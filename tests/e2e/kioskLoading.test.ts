@@ -2,14 +2,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { readBuildSettings } from '../../dev/buildSettings.mjs'
-import {
-  callsOf,
-  control,
-  DEMO_TABLET_ID,
-  readKeyValueStore,
-  seedLocalStorage,
-  SIGNED_IN_STATE,
-} from './helpers'
+import { callsOf, control, DEMO_TABLET_ID, queuedAnswers, seedLocalStorage, SIGNED_IN_STATE } from './helpers'
 import {
   expectShown,
   fieldAt,
@@ -17,11 +10,13 @@ import {
   openKiosk,
   openKioskOffline,
   question,
+  runThrough,
   screenAt,
   signedInWith,
   submitAt,
   TEST_SURVEY_ID,
   testSurvey,
+  twoQuestionSurvey,
 } from './kioskHelpers'
 import { DEMO_ORIGIN } from './ports'
 
@@ -31,30 +26,12 @@ test.beforeEach(async () => {
 
 const title = (page: Page, position: number) => screenAt(page, position).locator('.survey-window__label')
 
-/** Answers both questions of a two-question survey and waits for the next run's first screen. */
-async function runThrough(page: Page, text: string): Promise<void> {
-  await fieldAt(page, 0).fill(text)
-  await submitAt(page, 0)
-  await expectShown(page, 1)
-  await fieldAt(page, 1).fill(`${text}@example.com`)
-  await submitAt(page, 1)
-  await expectShown(page, 2)
-  await expectShown(page, 0)
-}
-
-function surveyVersion(version: number) {
-  return testSurvey([
-    question('text', 'qFirst', { question_text: `First, version ${version}` }),
-    question('email', 'qSecond', { question_text: `Second, version ${version}` }),
-  ])
-}
-
 /** Pushes the test survey's questions as changed, as the dashboard does when it is edited. */
 function pushChange(version: number) {
   return control.doc({
     collection: 'surveys',
     id: TEST_SURVEY_ID,
-    fields: { questions: surveyVersion(version).questions },
+    fields: { questions: twoQuestionSurvey(version).questions },
   })
 }
 
@@ -69,7 +46,7 @@ test('a pushed survey change reloads at once on the first screen, and mid-run on
   const changeAnswers = () => consoleLines.filter((line) => line === 'Auto-checked for new survey: true')
   const fetches = async () => (await callsOf('getSurveyWithAuthTabletId')).length
 
-  await openKiosk(page, surveyVersion(1))
+  await openKiosk(page, twoQuestionSurvey(1))
   await expect(title(page, 0)).toHaveText('First, version 1')
   expect(await fetches()).toBe(1)
 
@@ -109,12 +86,12 @@ test('a pushed survey change reloads at once on the first screen, and mid-run on
 test('offline the kiosk starts from the stored survey, and its runs are delivered once when the server is back', async ({
   page,
 }) => {
-  await openKioskOffline(page, surveyVersion(1))
+  await openKioskOffline(page, twoQuestionSurvey(1))
   await expect(title(page, 0)).toHaveText('First, version 1')
 
   await runThrough(page, 'offline one')
   await runThrough(page, 'offline two')
-  await expect.poll(async () => ((await readKeyValueStore(page, 'answers')) as unknown[]).length).toBe(2)
+  await expect.poll(async () => (await queuedAnswers(page)).length).toBe(2)
   expect((await control.log()).sessions).toBe(0)
 
   await control.up()
@@ -122,7 +99,7 @@ test('offline the kiosk starts from the stored survey, and its runs are delivere
   const firstTexts = async () =>
     (await keptAnswers()).map((record) => (record.questions as { answer: { text: string } }[])[0].answer.text)
   await expect.poll(firstTexts).toEqual(['offline one', 'offline two'])
-  await expect.poll(() => readKeyValueStore(page, 'answers')).toEqual([])
+  await expect.poll(() => queuedAnswers(page)).toEqual([])
   const sent = (await callsOf('answers.insert')).flatMap((call) => call.params[0] as unknown[])
   expect(sent).toHaveLength(2)
 
@@ -149,7 +126,7 @@ test('a device without a survey shows the not-found state until the dashboard gi
   await expect(page.locator('a[href="/settings"]')).toBeVisible()
 
   // The device record changes on the server, and the kiosk loads its new survey without a restart.
-  await control.survey(surveyVersion(1))
+  await control.survey(twoQuestionSurvey(1))
   await expectShown(page, 0)
   await expect(title(page, 0)).toHaveText('First, version 1')
   await expect(page.getByText('Survey not found', { exact: true })).toHaveCount(0)
@@ -158,7 +135,7 @@ test('a device without a survey shows the not-found state until the dashboard gi
 test('with no link and no stored survey the kiosk shows its loading text until the link comes up', async ({
   page,
 }) => {
-  await control.survey(surveyVersion(1))
+  await control.survey(twoQuestionSurvey(1))
   await seedLocalStorage(page, signedInWith(TEST_SURVEY_ID))
   await control.down()
   await page.goto('/survey')
@@ -175,7 +152,7 @@ test('with no link and no stored survey the kiosk shows its loading text until t
 })
 
 test('the refresh control starts the app again and drops the run in progress unqueued', async ({ page }) => {
-  await openKiosk(page, surveyVersion(1))
+  await openKiosk(page, twoQuestionSurvey(1))
   await fieldAt(page, 0).fill('dropped')
   await submitAt(page, 0)
   await expectShown(page, 1)
@@ -188,7 +165,7 @@ test('the refresh control starts the app again and drops the run in progress unq
   await expect(page).toHaveURL(/\/survey$/)
   await expectShown(page, 0)
   await expect(fieldAt(page, 0)).toHaveValue('')
-  expect((await readKeyValueStore(page, 'answers')) ?? []).toEqual([])
+  expect(await queuedAnswers(page)).toEqual([])
   expect(await keptAnswers()).toEqual([])
 })
 
