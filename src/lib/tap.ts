@@ -1,7 +1,9 @@
 /**
- * The "tap" gesture: one bubbling, cancelable event for a short touch that did not move, or for a click
- * that no touch led to. Browsers follow a touch with a compatibility click; that click is not a second tap.
- * Cancelling the tap cancels what caused it, so `@tap.prevent` on a link stops the link as well.
+ * The "tap" gesture: one bubbling, cancelable event for a touch that ended where it began without moving
+ * away, however long it was held, or for a click that no touch led to. Each finger's touch is judged on its
+ * own, so a second finger resting on the glass takes nothing from the first. Browsers follow a touch with a
+ * compatibility click; that click is not a second tap. Cancelling the tap cancels what caused it, so
+ * `@tap.prevent` on a link stops the link as well.
  */
 
 export interface TapDetail {
@@ -16,24 +18,21 @@ declare module 'vue' {
   }
 }
 
-/** A touch longer than this is a press, not a tap. */
-export const TAP_MAX_DURATION_MS = 500
 /** A finger that travels farther than this has moved (scrolled or dragged). */
 export const TAP_MAX_MOVEMENT_PX = 10
 /** Clicks this soon after a touch are the browser's emulation of that touch. */
 export const TOUCH_CLICK_WINDOW_MS = 1000
 
 interface TouchStart {
-  id: number
   x: number
   y: number
-  at: number
   target: EventTarget
 }
 
 /** Installs the gesture on `root`; returns its remover. */
 export function installTapGesture(root: Document | HTMLElement = document): () => void {
-  let start: TouchStart | undefined
+  /** The touches under way, by finger; one that moved away is dropped. */
+  const starts = new Map<number, TouchStart>()
   let lastTouchAt = -Infinity
 
   function dispatchTap(target: EventTarget, detail: TapDetail, cause: Event): void {
@@ -42,40 +41,37 @@ export function installTapGesture(root: Document | HTMLElement = document): () =
     if (tap.defaultPrevented && cause.cancelable) cause.preventDefault()
   }
 
+  const hasMoved = (begun: TouchStart, touch: Touch): boolean =>
+    Math.hypot(touch.clientX - begun.x, touch.clientY - begun.y) > TAP_MAX_MOVEMENT_PX
+
   function onTouchStart(event: TouchEvent): void {
     lastTouchAt = Date.now()
-    const touch = event.changedTouches[0]
-    // A second finger turns the gesture into something else.
-    if (event.touches.length > 1 || !touch || !event.target) {
-      start = undefined
-      return
+    for (const touch of Array.from(event.changedTouches)) {
+      const target = touch.target ?? event.target
+      if (target) starts.set(touch.identifier, { x: touch.clientX, y: touch.clientY, target })
     }
-    start = { id: touch.identifier, x: touch.clientX, y: touch.clientY, at: Date.now(), target: event.target }
   }
 
   function onTouchMove(event: TouchEvent): void {
-    const begun = start
-    if (!begun) return
-    const touch = Array.from(event.changedTouches).find((t) => t.identifier === begun.id)
-    if (touch && Math.hypot(touch.clientX - begun.x, touch.clientY - begun.y) > TAP_MAX_MOVEMENT_PX)
-      start = undefined
+    for (const touch of Array.from(event.changedTouches)) {
+      const begun = starts.get(touch.identifier)
+      if (begun && hasMoved(begun, touch)) starts.delete(touch.identifier)
+    }
   }
 
   function onTouchEnd(event: TouchEvent): void {
     lastTouchAt = Date.now()
-    const begun = start
-    start = undefined
-    if (!begun) return
-    const touch = Array.from(event.changedTouches).find((t) => t.identifier === begun.id)
-    if (!touch) return
-    const moved = Math.hypot(touch.clientX - begun.x, touch.clientY - begun.y) > TAP_MAX_MOVEMENT_PX
-    if (moved || Date.now() - begun.at > TAP_MAX_DURATION_MS) return
-    dispatchTap(begun.target, { clientX: touch.clientX, clientY: touch.clientY, pointer: 'touch' }, event)
+    for (const touch of Array.from(event.changedTouches)) {
+      const begun = starts.get(touch.identifier)
+      starts.delete(touch.identifier)
+      if (!begun || hasMoved(begun, touch)) continue
+      dispatchTap(begun.target, { clientX: touch.clientX, clientY: touch.clientY, pointer: 'touch' }, event)
+    }
   }
 
-  function onTouchCancel(): void {
+  function onTouchCancel(event: TouchEvent): void {
     lastTouchAt = Date.now()
-    start = undefined
+    for (const touch of Array.from(event.changedTouches)) starts.delete(touch.identifier)
   }
 
   function onClick(event: MouseEvent): void {
