@@ -87,10 +87,13 @@ test('a run through the text-like questions is sent as one record, and the next 
   await expect(fieldAt(page, 2)).toHaveValue('+7 (916) 123-45-67')
   await submitAt(page, 2)
 
-  // Phone without a mask: the key filter takes "+" and digits only.
+  // Phone without a mask: "+" and digits only, typed or arriving without key presses (a soft keyboard, a paste).
   await expectShown(page, 3)
   await fieldAt(page, 3).pressSequentially('+49 a-30(1)')
   await expect(fieldAt(page, 3)).toHaveValue('+49301')
+  await page.keyboard.insertText('ab -')
+  await page.keyboard.insertText(' 2-3')
+  await expect(fieldAt(page, 3)).toHaveValue('+4930123')
   await submitAt(page, 3)
 
   // Phone and e-mail on one screen: two plain titles, no question text.
@@ -111,7 +114,7 @@ test('a run through the text-like questions is sent as one record, and the next 
     { text: 'Lovely place' },
     { text: 'guest@example.com' },
     { text: '+7 (916) 123-45-67' },
-    { text: '+49301' },
+    { text: '+4930123' },
     { phone: '+7 (916) 555-44-33', email: 'me@example.org' },
     { date: '2024-03-05' },
   ])

@@ -1,6 +1,5 @@
-/** The touch hint and the phone key filter on plain happy-dom fields. */
+/** The touch hint on plain happy-dom fields. */
 import { afterEach, describe, expect, it } from 'vitest'
-import { isPhoneKeyAllowed } from './blocks/phoneKeyFilter'
 import { onFieldBlur, onFieldFocus } from './useFieldFocus'
 
 function drawTextScreen(): { screen: HTMLElement; area: HTMLElement; field: HTMLTextAreaElement } {
@@ -40,23 +39,5 @@ describe('touch hint', () => {
     field.blur()
     expect(screen.classList.contains('isTextareaFocused')).toBe(false)
     expect(area.classList.contains('isHintDisabled')).toBe(hidden)
-  })
-})
-
-describe('phone key filter', () => {
-  it.each([
-    ['+', true],
-    ['0', true],
-    ['9', true],
-    ['Enter', true],
-    ['Backspace', true],
-    ['\t', true],
-    ['a', false],
-    [' ', false],
-    ['-', false],
-    ['(', false],
-    ['٣', false],
-  ])('%j is taken: %s', (key, taken) => {
-    expect(isPhoneKeyAllowed(key)).toBe(taken)
   })
 })
