@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakeLink, type FakeLink } from '../tests/helpers/fakeLink'
 import { currentLanguage } from './i18n/translate'
+import { checkDevice } from './lib/deviceCheck'
 import { LocalStorageDep } from './lib/dependencies'
 import { setLink } from './lib/link'
 import { logout } from './lib/logout'
@@ -18,6 +19,11 @@ import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions }
 import { startApp, Subscriptions } from './startup'
 
 vi.mock('./lib/navigation', () => ({ loadAddress: vi.fn() }))
+// Counted where it is run: a check still waiting for its reply keeps the next from going out.
+vi.mock('./lib/deviceCheck', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./lib/deviceCheck')>()
+  return { checkDevice: vi.fn(actual.checkDevice) }
+})
 
 let device: MemoryPlatform
 let server: FakeLink
@@ -39,10 +45,11 @@ function load(): Promise<void> {
   return started.languageReady
 }
 
-const deviceChecks = () => server.callsTo('checkDevice').length
+const deviceChecks = () => vi.mocked(checkDevice).mock.calls.length
 const signedIn = { [TABLET_ID]: 't1', [SURVEY_ID]: 's1', [AUTH_TABLET_ID]: 'a1' }
 
 beforeEach(() => {
+  vi.mocked(checkDevice).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
@@ -101,17 +108,18 @@ describe('reactive runs', () => {
     setUp({ local: signedIn })
     server.setStatus('offline')
     load()
-    expect(deviceChecks()).toBe(0)
+    expect(deviceChecks()).toBe(1)
 
     server.setStatus('connected')
     await nextTick()
-    expect(deviceChecks()).toBe(1)
+    expect(deviceChecks()).toBe(2)
 
     server.setStatus('waiting')
     await nextTick()
     server.setStatus('connected')
     await nextTick()
-    expect(deviceChecks()).toBe(2)
+    expect(deviceChecks()).toBe(4)
+    expect(server.callsTo('checkDevice')).toHaveLength(1)
   })
 
   it('re-run after the work that signalled a sign-in, never in the middle of it', async () => {
@@ -128,14 +136,15 @@ describe('reactive runs', () => {
     }
     LocalStorageDep.changed()
     expect(server.subscriptions).toHaveLength(0)
+    const checksBefore = deviceChecks()
 
     await nextTick()
     expect(server.subscriptions.map(({ params }) => params)).toEqual([['t2'], ['s2'], ['a2']])
-    expect(deviceChecks()).toBe(1)
+    expect(deviceChecks()).toBe(checksBefore + 1)
 
     for (const subscription of server.subscriptions) subscription.setReady()
     await nextTick()
-    expect(deviceChecks()).toBe(2)
+    expect(deviceChecks()).toBe(checksBefore + 2)
   })
 
   it('end the previous watch when a change signal starts a new one', async () => {

@@ -34,6 +34,14 @@ async function settled(): Promise<void> {
   await until(() => server.frames('pong').some(({ frame }) => frame.id === id))
 }
 
+/** Polls without timers, for tests that run the link on a fake clock. */
+async function untilOnRealTime(check: () => boolean): Promise<void> {
+  for (let turns = 0; !check(); turns++) {
+    if (turns > 100_000) throw new Error(`condition not met: ${check}`)
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+}
+
 describe('socket address', () => {
   it.each([
     ['http://localhost:3000/', 'ws://localhost:3000/websocket'],
@@ -85,6 +93,53 @@ describe('status and reconnection', () => {
     await until(() => link.status().status === 'waiting')
     link.close()
     silent.close()
+  })
+
+  it('stays connecting until the handshake is answered, and opens a new socket when it never is', async () => {
+    server.answerConnect = false
+    const seen: string[] = []
+    const link = connect({ handshakeTimeout: 100 })
+    watch(link.status, (info) => seen.push(info.status), { flush: 'sync', immediate: true })
+    await until(() => server.frames('connect').length === 1)
+    expect(link.status().status).toBe('connecting')
+
+    await until(() => server.frames('connect').length === 2)
+    expect(server.connections()).toBe(2)
+    expect(seen).not.toContain('connected')
+    expect(link.status().retryCount).toBe(1)
+
+    server.answerConnect = true
+    await until(() => isConnected(link))
+    expect(link.status().retryCount).toBe(0)
+  })
+
+  it('meets the back-off when every socket is dropped before the handshake', async () => {
+    const { WebSocketServer } = await import('ws')
+    const dropping = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    await new Promise((resolve) => dropping.once('listening', resolve))
+    let sockets = 0
+    dropping.on('connection', (socket) => {
+      sockets += 1
+      socket.terminate()
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const { port } = dropping.address() as { port: number }
+      const link = connect({ url: `http://127.0.0.1:${port}/`, random: () => 0.5 })
+      const start = Date.now()
+      // Real sockets on a fake clock: let each attempt fail for real, then jump to the next retry.
+      while (sockets <= 40) {
+        await untilOnRealTime(() => link.status().status === 'waiting')
+        if (link.status().retryTime! - start > 30_000) break
+        await vi.advanceTimersToNextTimerAsync()
+      }
+      expect(sockets).toBeGreaterThan(3)
+      expect(sockets).toBeLessThanOrEqual(12)
+      expect(link.status().retryCount).toBe(sockets - 1)
+    } finally {
+      vi.useRealTimers()
+      dropping.close()
+    }
   })
 
   it('answers server pings with their id and reopens a link that stops answering', async () => {

@@ -34,6 +34,8 @@ const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1']
 const HEARTBEAT_INTERVAL = 17_500
 const HEARTBEAT_TIMEOUT = 15_000
 const CONNECT_TIMEOUT = 10_000
+/** From the socket's open event to the server's `connected` reply. */
+const HANDSHAKE_TIMEOUT = 10_000
 const SOCKET_OPEN = 1
 
 interface PendingMethod {
@@ -73,12 +75,14 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   const heartbeatInterval = options.heartbeatInterval ?? HEARTBEAT_INTERVAL
   const heartbeatTimeout = options.heartbeatTimeout ?? HEARTBEAT_TIMEOUT
   const connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT
+  const handshakeTimeout = options.handshakeTimeout ?? HANDSHAKE_TIMEOUT
   const random = options.random ?? Math.random
 
   const status = shallowRef<StatusInfo>({ status: 'connecting', connected: false, retryCount: 0 })
   let socket: WebSocket | undefined
   /** True once `connect` has gone out on the current socket; only then may anything else follow. */
   let linkUp = false
+  /** Bounds the wait for the socket to open, then for the server to answer the handshake. */
   let connectTimer: ReturnType<typeof setTimeout> | undefined
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let heartbeat: Heartbeat | undefined
@@ -131,15 +135,18 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
     if (linkUp && socket?.readyState === SOCKET_OPEN) socket.send(encodeClientMessage(message))
   }
 
+  /**
+   * An open socket is not yet a link: a proxy may accept it and drop it, or a server may never answer.
+   * The status stays "connecting" until the server's `connected` reply, within the handshake bound.
+   */
   function onOpen(): void {
     clearTimeout(connectTimer)
+    connectTimer = setTimeout(lost, handshakeTimeout)
     linkUp = true
     send({ msg: 'connect', version: proposedVersion, support: SUPPORTED_VERSIONS })
-    // Queued and unanswered calls first, in call order and with their ids, then every subscription.
+    // Queued and unanswered calls right behind it, in call order and with their ids, then every subscription.
     for (const pending of methods.values()) sendMethod(pending)
     for (const record of subscriptions.values()) sendSub(record)
-    // Last, so that code reacting to the status finds the handshake already on its way.
-    status.value = { status: 'connected', connected: true, retryCount: 0 }
   }
 
   // Status and reconnection
@@ -237,6 +244,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   }
 
   function onConnected(message: ConnectedMessage): void {
+    clearTimeout(connectTimer)
     if (heartbeatInterval > 0 && proposedVersion !== 'pre1') {
       heartbeat?.stop()
       heartbeat = createHeartbeat({
@@ -249,6 +257,8 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
     const sameSession = message.session !== undefined && message.session === session
     session = message.session
     if (!sameSession) startResync()
+    // Only a completed handshake ends the back-off, so a server that drops every socket meets its waits.
+    status.value = { status: 'connected', connected: true, retryCount: 0 }
   }
 
   function onFailed(message: FailedMessage): void {

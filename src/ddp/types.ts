@@ -88,7 +88,10 @@ export interface DdpClientOptions {
   WebSocket?: typeof WebSocket
   heartbeatInterval?: number
   heartbeatTimeout?: number
+  /** From creating the socket to its open event, in ms. */
   connectTimeout?: number
+  /** From the socket's open event to the server's `connected` reply, in ms. */
+  handshakeTimeout?: number
   /** Random source for the back-off fuzz. */
   random?: () => number
 }

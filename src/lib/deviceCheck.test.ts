@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { createFakeLink, fakeDdpError, tick, type FakeLink } from '../../tests/helpers/fakeLink'
-import type { LinkStatus } from '../ddp/types'
+import { createDdpClient } from '../ddp/client'
+import { startTestServer, until, WebSocketForTests, type TestServer } from '../ddp/testServer'
+import type { DdpClient, LinkStatus } from '../ddp/types'
 import { setPlatform } from '../platform'
 import { createMemoryPlatform } from '../platform/memory'
 import { checkDevice } from './deviceCheck'
@@ -41,14 +44,25 @@ describe('checkDevice', () => {
     expect(server.calls).toHaveLength(0)
   })
 
-  it('asks the server with tabletId and authTabletId, without waiting for the reply', () => {
+  it('asks the server with tabletId and authTabletId, and asks again only once it has answered', () => {
     setUp('connected', signedIn)
     checkDevice()
     checkDevice()
     expect(server.callsTo('checkDevice').map((call) => call.params)).toEqual([
       [{ tabletId: 't1', authTabletId: 'a1' }],
-      [{ tabletId: 't1', authTabletId: 'a1' }],
     ])
+
+    server.lastCall('checkDevice')?.succeed({ logout: false })
+    checkDevice()
+    expect(server.callsTo('checkDevice')).toHaveLength(2)
+  })
+
+  it('asks again after an error reply', () => {
+    setUp('connected', signedIn)
+    checkDevice()
+    server.lastCall('checkDevice')?.fail('Internal server error')
+    checkDevice()
+    expect(server.callsTo('checkDevice')).toHaveLength(2)
   })
 
   it('logs the device out when the reply says logout', async () => {
@@ -84,5 +98,40 @@ describe('checkDevice', () => {
 
     expect(console.log).toHaveBeenCalledWith(error)
     expect(server.callsTo('logoutAuthTablet')).toHaveLength(0)
+  })
+})
+
+describe('checkDevice against a server that never answers it and drops the link', () => {
+  let testServer: TestServer
+  let realLink: DdpClient | undefined
+
+  afterEach(async () => {
+    realLink?.close()
+    await testServer.stop()
+  })
+
+  it('sends one check per socket, the waiting one, however often the link comes back', async () => {
+    testServer = await startTestServer()
+    setPlatform(createMemoryPlatform({ local: signedIn }))
+    realLink = createDdpClient({ url: testServer.url, WebSocket: WebSocketForTests })
+    setLink(realLink)
+    // Two triggers per change of the link status, as start-up and the kiosk each have one.
+    watch(realLink.status, () => {
+      checkDevice()
+      checkDevice()
+    })
+
+    const checks = () => testServer.frames('method').filter(({ frame }) => frame.method === 'checkDevice')
+    for (let connection = 1; connection <= 4; connection++) {
+      await until(() => checks().some((entry) => entry.connection === connection))
+      // The client answers pings in order, so every frame it sent before is in once the pong is.
+      testServer.send({ msg: 'ping', id: `sync-${connection}` })
+      await until(() => testServer.frames('pong').some(({ frame }) => frame.id === `sync-${connection}`))
+      if (connection < 4) testServer.drop()
+    }
+
+    const perSocket = [1, 2, 3, 4].map((n) => checks().filter(({ connection }) => connection === n).length)
+    expect(perSocket).toEqual([1, 1, 1, 1])
+    expect(new Set(checks().map(({ frame }) => frame.id)).size).toBe(1)
   })
 })

@@ -200,17 +200,40 @@ describe('keeping current', () => {
     expect(console.log).toHaveBeenCalledWith('\u2013\u00a0connected to remote server\u00a0\u2013')
     expect(counts()).toEqual([1, 1, 1, 1])
 
+    // The first survey check is still waiting: the next is not sent beside it.
     await vi.advanceTimersByTimeAsync(60000)
-    expect(counts()).toEqual([2, 2, 2, 2])
+    expect(counts()).toEqual([1, 2, 2, 2])
     fake.lastCall('checkForNewSurvey')?.succeed(false)
     expect(console.log).toHaveBeenCalledWith('Auto-checked for new survey: false')
     expect(kiosk.state.surveyChanged).toBe(false)
 
     await vi.advanceTimersByTimeAsync(60000)
-    expect(counts()).toEqual([3, 3, 3, 3])
+    expect(counts()).toEqual([2, 3, 3, 3])
     scope.stop()
     await vi.advanceTimersByTimeAsync(120000)
-    expect(counts()).toEqual([3, 3, 3, 3])
+    expect(counts()).toEqual([2, 3, 3, 3])
+  })
+
+  it('sends a survey check left unanswered again on each reconnection, without adding another', async () => {
+    vi.mocked(saveSurvey).mockImplementation(never)
+    openKiosk('connected')
+    await tick()
+    for (let drop = 0; drop < 3; drop++) {
+      fake.setStatus('waiting')
+      await tick()
+      fake.setStatus('connected')
+      await tick()
+    }
+
+    const checks = fake.callsTo('checkForNewSurvey')
+    expect(checks).toHaveLength(1)
+    expect(checks[0].timesSent).toBe(4)
+    checks[0].succeed(false)
+    fake.setStatus('waiting')
+    await tick()
+    fake.setStatus('connected')
+    await tick()
+    expect(fake.callsTo('checkForNewSurvey')).toHaveLength(2)
   })
 
   it('watches the device record and the survey once both subscriptions are ready', async () => {
@@ -224,6 +247,9 @@ describe('keeping current', () => {
     surveys.add({ _id: 'survey-shown' })
     const checks = () => fake.callsTo('checkForNewSurvey').length
     const devices = () => vi.mocked(checkDevice).mock.calls.length
+    // Each check answered at once, so that the next may go out.
+    const answerChecks = () => fake.callsTo('checkForNewSurvey').forEach((call) => call.succeed(false))
+    answerChecks()
     const [before, devicesBefore] = [checks(), devices()]
 
     tablets.change('tablet-1', { name: 'ignored while not ready' })
@@ -237,6 +263,7 @@ describe('keeping current', () => {
 
     tablets.change('tablet-1', { name: 'Front desk' })
     expect(checks()).toBe(before + 1)
+    answerChecks()
     surveys.change('survey-other', { name: 'x' })
     expect(console.log).toHaveBeenCalledWith('Survey changed: survey-other')
     expect(checks()).toBe(before + 1)

@@ -12,6 +12,7 @@ import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
 import { Surveys, Tablets } from '../../lib/collections'
 import { checkDevice } from '../../lib/deviceCheck'
 import { link } from '../../lib/link'
+import { createSingleFlightCall } from '../../lib/singleFlightCall'
 import { checkFiles, downloadFile } from '../../lib/mediaCache'
 import { SURVEY_ID, SURVEY_LANGUAGE, TABLET_ID } from '../../lib/storageKeys'
 import { subs } from '../../lib/subs'
@@ -43,6 +44,8 @@ export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoa
   let tabletLoadNumber = 0
   let checkTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
+  // One survey check at a time: it is asked for at every reconnection and every 60 s.
+  const callCheckForNewSurvey = createSingleFlightCall('checkForNewSurvey')
 
   function initPage(): void {
     const load = ++loadNumber
@@ -139,14 +142,13 @@ export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoa
   }
 
   function checkForNewSurvey(): void {
-    const ddp = link()
-    if (ddp.status().status !== 'connected') return
+    if (link().status().status !== 'connected') return
     const params: Record<string, unknown> = {
       tabletId: localStore.getItem(TABLET_ID),
       surveyId: localStore.getItem(SURVEY_ID),
     }
     if (survey.value) params.surveyUpdatedAt = survey.value.updatedAt
-    ddp.call('checkForNewSurvey', [params], (error, result) => {
+    callCheckForNewSurvey([params], (error, result) => {
       console.log(`Auto-checked for new survey: ${error ? (error.reason ?? error.message) : String(result)}`)
       if (!error && result === true && !disposed) onSurveyChanged()
     })
