@@ -1,5 +1,7 @@
 /** The app entry: ordered start-up steps with one catch at the end. */
-// First import: the server link starts opening before any other module of the app is evaluated.
+// First: no console line of the app shows a device code.
+import './boot/hideCodesInConsole'
+// Then the server link starts opening before any other module of the app is evaluated.
 import { ensureLinkOpened } from './boot/openLink'
 import { createApp } from 'vue'
 import { setUpPlatform } from './platform/choose'

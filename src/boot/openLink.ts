@@ -1,6 +1,6 @@
 /**
- * Opens the server link. The entry imports this module before any other, so the socket starts connecting
- * while the rest of the app is still being evaluated.
+ * Opens the server link. The entry imports this module before any other but the console guard, so the socket
+ * starts connecting while the rest of the app is still being evaluated.
  */
 import { createDdpClient } from '../ddp/client'
 import { setLink } from '../lib/link'

@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { inspect } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createDdpClient, toSocketUrl } from './client'
 import { isDdpError } from './errors'
 import { startTestServer, until, WebSocketForTests, type TestServer } from '../../tests/helpers/testServer'
-import type { DdpClient, DdpClientOptions, DdpDocument, StatusInfo } from './types'
+import type { DdpClient, DdpClientOptions, DdpDocument, DdpError, StatusInfo } from './types'
 
 let server: TestServer
 let client: DdpClient | undefined
@@ -341,6 +342,50 @@ describe('malformed frames', () => {
     // Every line but the silent greeting.
     expect(warn).toHaveBeenCalledTimes(7)
     expect(warn.mock.calls.flat().join(' ')).not.toContain('server_id')
+  })
+})
+
+describe('a server that echoes the device code', () => {
+  it('never lets it reach the console or an error text, in any spacing', async () => {
+    const lines: unknown[][] = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args))
+    }
+    server.script = (frame, { reply }) => {
+      if (frame.msg !== 'method') return
+      reply({ msg: 'error', reason: 'Bad request: pin 1234 5678 9012', offendingMessage: frame })
+      reply({ msg: 'error', reason: 'Malformed method invocation', offendingMessage: frame.params })
+      reply(`{"msg":"bogus","echo":${JSON.stringify(frame)}}`)
+      reply(`not json ${JSON.stringify(frame)}`)
+      reply({ msg: 'result', id: '1234-5678-9012', result: true })
+      reply({
+        msg: 'result',
+        id: frame.id,
+        error: {
+          error: 'pin-123456789012',
+          reason: 'no device 1234\u00a05678 9012',
+          details: { pin: frame.params },
+        },
+      })
+    }
+    const link = connect()
+    const callback = vi.fn()
+    link.call('loginWithPin', ['123456789012', { platform: 'web', model: '1' }], callback)
+    await until(() => callback.mock.calls.length > 0)
+
+    const [error] = callback.mock.calls[0] as [DdpError]
+    const texts = [
+      JSON.stringify(lines),
+      ...lines.flat().map((value) => inspect(value, { depth: 10 })),
+      error.message,
+      String(error.error),
+      error.reason ?? '',
+      JSON.stringify(error.details),
+      error.stack ?? '',
+    ]
+    expect(lines.length).toBeGreaterThanOrEqual(5)
+    for (const text of texts) expect(text.replace(/[\s\-\u200b]|\\u00a0/g, '')).not.toContain('123456789012')
+    expect(error.reason).toBe('no device [hidden]')
   })
 })
 

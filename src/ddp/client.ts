@@ -12,11 +12,13 @@ import {
   type ClientMessage,
   type ConnectedMessage,
   type DataMessage,
+  type ErrorMessage,
   type FailedMessage,
   type ResultMessage,
   type ServerMessage,
 } from './messages'
 import { randomId } from './randomId'
+import { redactDeviceCode } from '../lib/redactDeviceCode'
 import type {
   Collection,
   DdpClient,
@@ -226,8 +228,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
       case 'ping':
         return send(message.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: message.id })
       case 'error':
-        console.warn('DDP: the server reports an error:', message.reason, message.offendingMessage ?? '')
-        return
+        return reportProtocolError(message)
       case 'result':
         return onResult(message)
       case 'added':
@@ -286,7 +287,9 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   function onResult(message: ResultMessage): void {
     const pending = methods.get(message.id)
     // Also a second answer to a call already answered: its callback has run.
-    if (!pending) return void console.warn('DDP: result for a method not in flight:', message.id)
+    if (!pending) {
+      return void console.warn('DDP: result for a method not in flight:', redactDeviceCode(message.id))
+    }
     methods.delete(message.id)
     deliver('method callback', () => pending.callback?.(message.error, message.result))
   }
@@ -420,6 +423,20 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
     disconnect,
     close,
   }
+}
+
+/**
+ * The echoed message is named by its kind and method only: it may be our sign-in call, device code and all,
+ * and the reason may quote it.
+ */
+function reportProtocolError({ reason, offendingMessage }: ErrorMessage): void {
+  const echoed =
+    typeof offendingMessage === 'object' && offendingMessage !== null
+      ? (offendingMessage as Record<string, unknown>)
+      : {}
+  const about = [echoed.msg, echoed.method ?? echoed.name].filter((part) => typeof part === 'string')
+  const text = `DDP: the server reports an error: ${reason ?? '(no reason)'}`
+  console.warn(redactDeviceCode(about.length > 0 ? `${text} (on ${about.join(' ')})` : text))
 }
 
 /** Runs an app callback; its failure is logged so the link keeps processing messages. */

@@ -1,5 +1,6 @@
 /** Server-style errors: the form the server's error replies carry and the one `logError` throws. */
 import type { DdpError } from './types'
+import { redactDeviceCode, redactValue } from '../lib/redactDeviceCode'
 
 /**
  * Makes a server-style error. A code that is neither text nor a number (a caught exception, say) is kept
@@ -7,12 +8,16 @@ import type { DdpError } from './types'
  */
 export function createDdpError(error: unknown, reason?: string, details?: unknown): DdpError {
   const code = typeof error === 'string' || typeof error === 'number' ? error : String(error)
-  const message = reason === undefined ? `[${code}]` : `${reason} [${code}]`
-  const created = new Error(message) as DdpError
+  // A server may quote the device code of a sign-in in any part of its error; none of it may carry it on.
+  const shownCode = typeof code === 'string' ? redactDeviceCode(code) : redactValue(code)
+  const shownReason = reason === undefined ? undefined : redactDeviceCode(reason)
+  const created = new Error(
+    shownReason === undefined ? `[${shownCode}]` : `${shownReason} [${shownCode}]`,
+  ) as DdpError
   created.errorType = 'Meteor.Error'
-  created.error = code
-  if (reason !== undefined) created.reason = reason
-  if (details !== undefined) created.details = details
+  created.error = typeof shownCode === 'number' ? shownCode : String(shownCode)
+  if (shownReason !== undefined) created.reason = shownReason
+  if (details !== undefined) created.details = redactValue(details)
   if (code !== error) created.cause = error
   return created
 }

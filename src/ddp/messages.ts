@@ -2,6 +2,7 @@
 import { errorFromWire } from './errors'
 import { decodeValue, encodeValue } from './ejson'
 import type { DdpError } from './types'
+import { redactDeviceCode, redactValue } from '../lib/redactDeviceCode'
 
 export type Fields = Record<string, unknown>
 
@@ -173,32 +174,35 @@ function hasReader(kind: string): kind is keyof typeof readers {
  * the `{"server_id":"0"}` greeting of older servers is dropped silently.
  */
 export function parseServerMessage(data: unknown): ServerMessage | undefined {
-  if (!isString(data)) return discard('non-text frame', data)
+  if (!isString(data)) return discard('non-text frame', undefined)
   let raw: unknown
   try {
     raw = JSON.parse(data)
   } catch {
-    return discard('frame that is not JSON', data)
+    // Not shown: only what JSON decoding gave can be searched for a device code.
+    return discard(`frame that is not JSON (${data.length} characters)`, undefined)
   }
-  if (!isRecord(raw)) return discard('frame that is not an object', data)
+  if (!isRecord(raw)) return discard('frame that is not an object', raw)
   if (raw.msg === undefined) {
     const keys = Object.keys(raw)
     if (keys.length === 1 && keys[0] === 'server_id') return undefined
-    return discard('frame without msg', data)
+    return discard('frame without msg', raw)
   }
-  if (!isString(raw.msg) || !hasReader(raw.msg)) return discard('message of unknown kind', data)
+  if (!isString(raw.msg) || !hasReader(raw.msg)) return discard('message of unknown kind', raw)
   let message: ServerMessage | undefined
   try {
     message = readers[raw.msg](raw)
   } catch (error) {
     // An extended-JSON type nobody registered: only this frame is lost.
-    return discard(`message that cannot be decoded (${String(error)})`, data)
+    return discard(`message that cannot be decoded (${String(error)})`, raw)
   }
-  return message ?? discard('malformed message', data)
+  return message ?? discard('malformed message', raw)
 }
 
-function discard(what: string, data: unknown): undefined {
-  console.warn(`DDP: discarding ${what}:`, data)
+/** The server may echo our own calls, sign-in included: what is shown of a frame has its codes hidden. */
+function discard(what: string, frame: unknown): undefined {
+  if (frame === undefined) console.warn(`DDP: discarding ${redactDeviceCode(what)}`)
+  else console.warn(`DDP: discarding ${redactDeviceCode(what)}:`, redactValue(frame))
   return undefined
 }
 
