@@ -16,9 +16,11 @@ import { createAnswerStore } from './answers.mjs'
 import { CORS_HEADERS, serveMedia } from './media.mjs'
 import { createControl, createMethodModes, createServerLog } from './control.mjs'
 import { DEMO_CODE } from './seed.mjs'
+import { isPortTaken, portTakenMessage } from '../busyPort.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DATA_FILE = join(HERE, 'data', 'answers.jsonl')
+export const DEFAULT_PORT = 3000
 
 /**
  * @typedef {{
@@ -38,7 +40,7 @@ export const DEFAULT_DATA_FILE = join(HERE, 'data', 'answers.jsonl')
  * @param {DemoServerOptions} [options]
  */
 export async function startDemoServer(options = {}) {
-  const { port = 3000, host = '127.0.0.1', control = false, quiet = false, dataFile } = options
+  const { port = DEFAULT_PORT, host = '127.0.0.1', control = false, quiet = false, dataFile } = options
   /** @param {unknown[]} text */
   const say = (...text) => {
     if (!quiet) console.log(...text)
@@ -193,7 +195,18 @@ async function main() {
     )
     process.exit(2)
   }
-  const server = await startDemoServer(options)
+  /** @type {Awaited<ReturnType<typeof startDemoServer>>} */
+  let server
+  try {
+    server = await startDemoServer(options)
+  } catch (failure) {
+    if (!isPortTaken(failure)) throw failure
+    const port = options.port ?? DEFAULT_PORT
+    console.error(
+      portTakenMessage(port, "the demo server's port", (other) => `npm run server -- --port ${other}`),
+    )
+    process.exit(1)
+  }
   if (!options.quiet) {
     console.log(`Demo server at ${server.url} (DDP ${server.url.replace(/^http/, 'ws')}/websocket)`)
     console.log(`Demo device code: ${DEMO_CODE}`)
