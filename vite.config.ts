@@ -1,13 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readBuildSettings } from './dev/buildSettings.mjs'
+import { listMachineAddresses, readBuildSettings, type BuildSettings } from './dev/buildSettings.mjs'
 import { decodeStartupConfig } from './src/boot/startupConfig.ts'
 
-const settings = readBuildSettings()
-
 /** Puts the start-up configuration into the start page, decoded before any other script runs. */
-function startupConfigPlugin(): Plugin {
+function startupConfigPlugin(settings: BuildSettings): Plugin {
   const config = {
     ROOT_URL: settings.ROOT_URL,
     DDP_DEFAULT_CONNECTION_URL: settings.ROOT_URL,
@@ -26,30 +24,37 @@ function startupConfigPlugin(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [vue(), startupConfigPlugin()],
-  define: {
-    __BUILD_SETTINGS__: JSON.stringify({
-      edition: settings.EDITION,
-      shortLinkUrl: settings.SHORT_LINK_URL,
-      dashboardUrl: settings.DASHBOARD_URL,
-      dashboardSiteName: settings.DASHBOARD_SITE_NAME,
-      productWebAddress: settings.PRODUCT_WEB_ADDRESS,
-      appMetricaApiKey: settings.APPMETRICA_API_KEY,
-    }),
-  },
-  build: {
-    target: 'es2020',
-    sourcemap: false,
-    // Fonts stay files of their own: inlined into the style sheet they would be shipped to every start.
-    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-  },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'dev/**/*.test.ts'],
-    setupFiles: ['tests/helpers/setup.ts'],
-    testTimeout: 15000,
-  },
+export default defineConfig(({ command }) => {
+  // The dev server may name this machine by its network address over plain http: the demo server tried from
+  // a tablet on the same Wi-Fi (`npm start -- --host`). A build ships, so it gets no such exception.
+  const settings = readBuildSettings(process.env, {
+    machineAddresses: command === 'serve' ? listMachineAddresses() : [],
+  })
+  return {
+    plugins: [vue(), startupConfigPlugin(settings)],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify({
+        edition: settings.EDITION,
+        shortLinkUrl: settings.SHORT_LINK_URL,
+        dashboardUrl: settings.DASHBOARD_URL,
+        dashboardSiteName: settings.DASHBOARD_SITE_NAME,
+        productWebAddress: settings.PRODUCT_WEB_ADDRESS,
+        appMetricaApiKey: settings.APPMETRICA_API_KEY,
+      }),
+    },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      // Fonts stay files of their own: inlined into the style sheet they would be shipped to every start.
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
+    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'dev/**/*.test.ts'],
+      setupFiles: ['tests/helpers/setup.ts'],
+      testTimeout: 15000,
+    },
+  }
 })

@@ -1,7 +1,7 @@
 // The app's own build configuration plus a reporter of module sizes; the output is the same as `vite build`.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { mergeConfig, type Plugin } from 'vite'
+import { defineConfig, mergeConfig, type Plugin } from 'vite'
 import appConfig from '../vite.config'
 
 function moduleSizes(): Plugin {
@@ -25,4 +25,4 @@ function moduleSizes(): Plugin {
   }
 }
 
-export default mergeConfig(appConfig, { plugins: [moduleSizes()] })
+export default defineConfig((env) => mergeConfig(appConfig(env), { plugins: [moduleSizes()] }))

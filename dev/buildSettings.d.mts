@@ -7,4 +7,10 @@ export interface BuildSettings {
   PRODUCT_WEB_ADDRESS: string
   APPMETRICA_API_KEY: string
 }
-export function readBuildSettings(env?: Record<string, string | undefined>): BuildSettings
+export function readBuildSettings(
+  env?: Record<string, string | undefined>,
+  options?: { machineAddresses?: string[] },
+): BuildSettings
+export function listMachineAddresses(
+  interfaces?: ReturnType<typeof import('node:os').networkInterfaces>,
+): string[]

@@ -50,6 +50,18 @@ describe('a server address that would carry the device code in the clear', () =>
     expect(readBuildSettings({ ROOT_URL: url }).ROOT_URL).toBe(url)
   })
 
+  it.each([
+    ['http://192.168.1.20:3000/', true],
+    ['http://[fe80::1c2b]:3000/', true],
+    ['http://192.168.1.21:3000/', false],
+    ['http://kiosk.example/', false],
+  ])("is taken in the dev server when it is one of this machine's network addresses: %s", (url, taken) => {
+    const read = () =>
+      readBuildSettings({ ROOT_URL: url }, { machineAddresses: ['192.168.1.20', 'fe80::1c2b'] })
+    if (taken) expect(read().ROOT_URL).toBe(url)
+    else expect(read).toThrow(/ROOT_URL/)
+  })
+
   it('stops the build with a message naming the variable', () => {
     const check = fileURLToPath(new URL('./check-settings.mjs', import.meta.url))
     const run = spawnSync(process.execPath, [check], {

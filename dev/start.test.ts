@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process'
 import { createServer, type Server } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { listMachineAddresses, readBuildSettings } from './buildSettings.mjs'
 import { chooseStartAddresses, findLanAddress } from './startAddresses.mjs'
 
 const loopbackOnly = {
@@ -71,6 +72,12 @@ describe('chooseStartAddresses', () => {
       ROOT_URL: 'https://kiosk.example/',
       DASHBOARD_URL: 'http://localhost:3180/dashboard',
     })
+  })
+
+  it('gives the dev server an address on the local network that its settings check takes', () => {
+    const { settings } = chooseStartAddresses(['--host'], { env: {}, interfaces: onWifi })
+    const machineAddresses = listMachineAddresses(onWifi)
+    expect(readBuildSettings(settings, { machineAddresses })).toMatchObject(settings)
   })
 
   it.each([

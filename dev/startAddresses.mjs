@@ -4,14 +4,14 @@ import { readBuildSettings } from './buildSettings.mjs'
 import { DEFAULT_PORT as DEFAULT_DEMO_PORT } from './server/index.mjs'
 
 /** The app's port, as `npm run dev` has it in vite.config.ts. */
-export const DEFAULT_APP_PORT = 5173
-export const START_USAGE = 'npm start -- [--port 3000] [--app-port 5173] [--host]'
+const DEFAULT_APP_PORT = 5173
+const START_USAGE = 'npm start -- [--port 3000] [--app-port 5173] [--host]'
 
 // Bridges of containers and virtual machines, VPN tunnels: a tablet on the Wi-Fi reaches none of them.
 const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|utun|tailscale|zt)/
 
 /**
- * @typedef {{ address: string, family: string | number, internal: boolean }} InterfaceAddress
+ * @typedef {{ address: string, family: string, internal: boolean }} InterfaceAddress
  * @typedef {Record<string, InterfaceAddress[] | undefined>} Interfaces
  * @typedef {{ host: string, port: number, url: string }} Listening
  *   `host` is where the server listens; `url` is the address others are given (without a final "/").
@@ -26,8 +26,7 @@ const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|utun
 export function findLanAddress(interfaces) {
   for (const [name, addresses] of Object.entries(interfaces)) {
     if (VIRTUAL_INTERFACE.test(name)) continue
-    // Node 18.0 gave the family as a number.
-    const found = addresses?.find((item) => !item.internal && (item.family === 'IPv4' || item.family === 4))
+    const found = addresses?.find((item) => !item.internal && item.family === 'IPv4')
     if (found) return found.address
   }
   return undefined
