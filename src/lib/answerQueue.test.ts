@@ -311,6 +311,11 @@ describe('sendAnswers', () => {
     expect(await storedSurveys()).toEqual(['a'])
   })
 
+  it('sends records stored with a later time than the clock now shows (the clock was set back)', async () => {
+    await records.putMany([[T0 + 60_000, { ...record('ahead'), leftAt: new Date(T0 + 60_000) }]])
+    expect(uploadedSurveys(await nextUpload())).toEqual(['ahead'])
+  })
+
   it('does nothing while an upload is in flight, also when the queue has grown', async () => {
     await queueAt(0, 'a')
     await nextUpload()
