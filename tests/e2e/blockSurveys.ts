@@ -66,6 +66,11 @@ export const requiredStarsSurvey = blockSurvey([
   question('qStars', 'stars5', { validationMessage: 'Please tap a star.' }, { required: true }),
 ])
 
+export const gradeRowsSurvey = blockSurvey([
+  question('qGrade', 'grades10', { hints: { left: 'Not at all likely', right: 'Extremely likely' } }),
+  question('qRpi', 'rpi', { hints: { left: 'Poor', right: 'Excellent' } }),
+])
+
 export const requiredGradeSurvey = blockSurvey([
   question('qGrade', 'grades10', { validationMessage: 'Please tap a grade.' }, { required: true }),
 ])

@@ -8,6 +8,7 @@ import {
   commentedChoiceSurvey,
   displayLogicSurvey,
   emotionsSurvey,
+  gradeRowsSurvey,
   multipleChoiceSurvey,
   requiredGradeSurvey,
   requiredStarsSurvey,
@@ -169,6 +170,68 @@ test.describe('scale questions', () => {
     await expect(page.getByText('Please tap a grade.', { exact: true })).toHaveCount(0)
     const record = await finishRun(page, 1)
     expect(answersOf(record)).toEqual([{ grade: '0' }, { text: '' }])
+  })
+
+  test('grade and "rpi" circles take their size for the screen width, in one row clear of the Next button', async ({
+    page,
+  }) => {
+    // Screen width, grade circle; an "rpi" circle is twice as large.
+    const sizes = [
+      [1280, 80],
+      [1126, 80],
+      [1100, 70],
+      [1000, 60],
+      [900, 50],
+      [776, 50],
+      [700, 40],
+      [550, 35],
+      [500, 30],
+      [450, 28],
+      [390, 25],
+    ]
+    /** Every circle's box on the screen at `position`, and the left edge of its Next button. */
+    const measure = (position: number) =>
+      screenAt(page, position).evaluate((screen) => ({
+        circles: Array.from(screen.querySelectorAll('.jsGradeLabel'), (circle) => {
+          const box = circle.getBoundingClientRect()
+          return { left: box.left, right: box.right, top: box.top, width: box.width, height: box.height }
+        }),
+        nextLeft: screen.querySelector('.jsAnswerSubmit')!.getBoundingClientRect().left,
+      }))
+    const shoot = async (name: string) => {
+      const dir = process.env.SHOTS_DIR
+      if (dir) await page.screenshot({ path: `${dir}/${name}.png` })
+    }
+
+    await openKiosk(page, gradeRowsSurvey)
+    for (const [position, scale] of [
+      [0, 1],
+      [1, 2],
+    ]) {
+      if (position === 1) {
+        await submitAt(page, 0)
+        await expectShown(page, 1)
+      }
+      for (const [width, grade] of sizes) {
+        await page.setViewportSize({ width, height: width > 800 ? 800 : 844 })
+        const { circles, nextLeft } = await measure(position)
+        const size = grade * scale
+        expect(
+          circles.map((c) => [c.width, c.height]),
+          `${width} px`,
+        ).toEqual(circles.map(() => [size, size]))
+        expect(new Set(circles.map((c) => c.top)).size, `one row at ${width} px`).toBe(1)
+        expect(circles[0].left, `${width} px`).toBeGreaterThan(0)
+        expect(circles[circles.length - 1].right, `${width} px`).toBeLessThan(nextLeft)
+      }
+      for (const [width, height] of [
+        [1280, 800],
+        [390, 844],
+      ]) {
+        await page.setViewportSize({ width, height })
+        await shoot(`grades-${position === 0 ? 'grades10' : 'rpi'}-${width}x${height}`)
+      }
+    }
   })
 
   test('a tap on a face fades the other four; a new run starts with no face faded', async ({ page }) => {
