@@ -7,6 +7,8 @@ import { DEMO_TABLET_ID } from './seed.mjs'
 
 const MODES = ['normal', 'fail', 'silent', 'late', 'swallow']
 const DEFAULT_LATE_MS = 2000
+const LINK_HANDSHAKES = ['answer', 'silent', 'close']
+const LINK_PINGS = ['answer', 'ignore']
 const BODY_LIMIT = 20 * 1024 * 1024
 
 /**
@@ -18,6 +20,7 @@ const BODY_LIMIT = 20 * 1024 * 1024
  *   times: number | undefined,
  * }} MethodMode
  * @typedef {{
+ *   sockets: number,
  *   sessions: number,
  *   calls: { method: string, params: unknown, at: number }[],
  *   subs: { name: string, params: unknown, at: number }[],
@@ -28,11 +31,12 @@ const BODY_LIMIT = 20 * 1024 * 1024
 
 /** @returns {ServerLog} */
 export function createServerLog() {
-  return { sessions: 0, calls: [], subs: [], logouts: [] }
+  return { sockets: 0, sessions: 0, calls: [], subs: [], logouts: [] }
 }
 
 /** @param {ServerLog} log */
 function clearLog(log) {
+  log.sockets = 0
   log.sessions = 0
   log.calls.length = 0
   log.subs.length = 0
@@ -163,10 +167,11 @@ function badRequest(message) {
  *   modes: ReturnType<typeof createMethodModes>,
  *   methodNames: string[],
  *   gate: Gate,
+ *   link: import('./ddp.mjs').LinkMode,
  *   ddp: ReturnType<typeof import('./ddp.mjs').createDdpServer>,
  * }} context
  */
-export function createControl({ state, answers, log, modes, methodNames, gate, ddp }) {
+export function createControl({ state, answers, log, modes, methodNames, gate, link, ddp }) {
   /** @type {Record<string, (body: Record<string, unknown>) => unknown>} */
   const posts = {
     reset() {
@@ -175,6 +180,8 @@ export function createControl({ state, answers, log, modes, methodNames, gate, d
       modes.clear()
       gate.refuseUntil = 0
       gate.down = false
+      link.handshake = 'answer'
+      link.pings = 'answer'
       state.reset()
       return {}
     },
@@ -205,6 +212,17 @@ export function createControl({ state, answers, log, modes, methodNames, gate, d
       const refuseMs = typeof body.refuseMs === 'number' && body.refuseMs > 0 ? body.refuseMs : 0
       gate.refuseUntil = Date.now() + refuseMs
       ddp.closeAll()
+      return {}
+    },
+
+    link(body) {
+      const { handshake, pings } = body
+      if (handshake !== undefined && !LINK_HANDSHAKES.includes(/** @type {never} */ (handshake)))
+        throw badRequest(`handshake must be one of ${LINK_HANDSHAKES.join(', ')}`)
+      if (pings !== undefined && !LINK_PINGS.includes(/** @type {never} */ (pings)))
+        throw badRequest(`pings must be one of ${LINK_PINGS.join(', ')}`)
+      if (handshake !== undefined) link.handshake = /** @type {typeof link.handshake} */ (handshake)
+      if (pings !== undefined) link.pings = /** @type {typeof link.pings} */ (pings)
       return {}
     },
 
@@ -267,6 +285,7 @@ export function createControl({ state, answers, log, modes, methodNames, gate, d
   const gets = {
     health: () => ({}),
     log: () => ({
+      sockets: log.sockets,
       sessions: log.sessions,
       openConnections: ddp.openCount(),
       calls: log.calls,

@@ -32,7 +32,13 @@ export const NO_REPLY = Symbol('no reply')
  *   onMethod?: (name: string, params: unknown[], connection: Connection) => void,
  *   onSub?: (name: string, params: unknown[], connection: Connection) => void,
  *   onSession?: (connection: Connection) => void,
+ *   onSocket?: () => void,
+ *   link?: LinkMode,
  * }} DdpServerOptions
+ * @typedef {{ handshake: 'answer' | 'silent' | 'close', pings: 'answer' | 'ignore' }} LinkMode
+ *   How the server treats sockets, to stand in for a broken server or proxy: a socket accepted while
+ *   `handshake` is "silent" never hears anything back, "close" closes each socket as soon as it is
+ *   accepted; while `pings` is "ignore", no socket's pings are answered.
  * @typedef {{ connection: Connection, refresh: () => void, terminate: () => void }} ConnectionHandle
  */
 
@@ -99,6 +105,8 @@ function isRecord(value) {
  */
 export function createDdpServer(options) {
   const { methods, publications, heartbeatInterval = 15000, heartbeatTimeout = 15000 } = options
+  /** @type {LinkMode} */
+  const link = options.link ?? { handshake: 'answer', pings: 'answer' }
   /** @type {Set<ConnectionHandle>} */
   const connections = new Set()
 
@@ -108,6 +116,7 @@ export function createDdpServer(options) {
    * @returns {ConnectionHandle}
    */
   function openConnection(socket, remoteAddress) {
+    const silent = link.handshake === 'silent'
     /** @type {Connection} */
     const connection = {
       sessionId: '',
@@ -357,6 +366,7 @@ export function createDdpServer(options) {
         send({ msg: 'error', reason: 'Bad request', offendingMessage: message })
         return
       }
+      if (silent) return
       if (message.msg === 'connect') {
         if (connected) send({ msg: 'error', reason: 'Already connected', offendingMessage: message })
         else handleConnect(message)
@@ -368,6 +378,7 @@ export function createDdpServer(options) {
       }
       switch (message.msg) {
         case 'ping':
+          if (link.pings === 'ignore') return
           send(typeof message.id === 'string' ? { msg: 'pong', id: message.id } : { msg: 'pong' })
           return
         case 'pong':
@@ -409,7 +420,9 @@ export function createDdpServer(options) {
      * @param {string | undefined} remoteAddress
      */
     accept(socket, remoteAddress) {
-      openConnection(socket, remoteAddress)
+      options.onSocket?.()
+      if (link.handshake === 'close') socket.terminate()
+      else openConnection(socket, remoteAddress)
     },
     /** Pushes the current state to every subscriber. */
     refresh() {

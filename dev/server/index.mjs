@@ -65,12 +65,18 @@ export async function startDemoServer(options = {}) {
   const log = createServerLog()
   const modes = createMethodModes()
   const gate = { refuseUntil: 0, down: false }
+  /** @type {import('./ddp.mjs').LinkMode} */
+  const link = { handshake: 'answer', pings: 'answer' }
   const methods = createMethods({ state, answers, logouts: log.logouts, say })
   const ddp = createDdpServer({
     methods: modes.wrap(methods),
     publications: createPublications(state),
     heartbeatInterval: options.heartbeatInterval,
     heartbeatTimeout: options.heartbeatTimeout,
+    link,
+    onSocket: () => {
+      log.sockets += 1
+    },
     onSession: () => {
       log.sessions += 1
     },
@@ -83,7 +89,7 @@ export async function startDemoServer(options = {}) {
   })
   state.onChange(() => ddp.refresh())
   const handleControl = control
-    ? createControl({ state, answers, log, modes, methodNames: Object.keys(methods), gate, ddp })
+    ? createControl({ state, answers, log, modes, methodNames: Object.keys(methods), gate, link, ddp })
     : undefined
 
   const refusing = () => gate.down || Date.now() < gate.refuseUntil

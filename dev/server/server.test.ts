@@ -235,6 +235,40 @@ describe('control interface', () => {
     expect(log.answers).toHaveLength(1)
   })
 
+  it('stands in for a broken link: a handshake never answered, sockets closed at once, pings ignored', async () => {
+    const server = await start(true)
+    const setLink = (mode: object) =>
+      fetch(`${server.url}/__control/link`, { method: 'POST', body: JSON.stringify(mode) })
+    const ping = async (client: Awaited<ReturnType<typeof connect>>) => {
+      client.send({ msg: 'ping', id: 'p' })
+      client.send({ msg: 'method', id: 'after', method: 'getUserGeoinfo', params: [] })
+      await client.next((m) => m.msg === 'result')
+      return client.received.some((m) => m.msg === 'pong')
+    }
+
+    expect((await setLink({ pings: 'ignore' })).status).toBe(200)
+    const ignored = await connect(server)
+    await ignored.next((m) => m.msg === 'connected')
+    expect(await ping(ignored)).toBe(false)
+
+    await setLink({ handshake: 'silent', pings: 'answer' })
+    const silent = await connect(server)
+    silent.send({ msg: 'method', id: 'early', method: 'getUserGeoinfo', params: [] })
+    // The socket stays silent after the mode changes; a client answered meanwhile gives it time to hear back.
+    await setLink({ handshake: 'answer' })
+    expect(await ping(await connect(server))).toBe(true)
+    expect(silent.received).toEqual([])
+
+    await setLink({ handshake: 'close' })
+    await expect(connect(server).then((client) => client.closed)).resolves.toBeDefined()
+    const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { sockets: number }
+    expect(log.sockets).toBe(4)
+
+    expect((await setLink({ handshake: 'sometimes' })).status).toBe(400)
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' })
+    expect(await ping(await connect(server))).toBe(true)
+  })
+
   it('exists only when enabled', async () => {
     const closed = await start(false)
     expect((await fetch(`${closed.url}/__control/health`)).status).toBe(404)

@@ -10,6 +10,8 @@ export const DEMO_TABLET_NAME = 'Front desk'
 const CONTROL = `${DEMO_ORIGIN}/__control`
 
 export interface ServerLog {
+  /** Sockets accepted since the last reset. */
+  sockets: number
   /** DDP sessions opened since the last reset. */
   sessions: number
   openConnections: number
@@ -44,6 +46,9 @@ export const control = {
   up: () => control.post('up'),
   /** Drops every connection and refuses new ones for `refuseMs`. */
   drop: (refuseMs: number) => control.post('drop', { refuseMs }),
+  /** How new sockets are treated, standing in for a broken server or proxy; `reset` restores the normal way. */
+  link: (mode: { handshake?: 'answer' | 'silent' | 'close'; pings?: 'answer' | 'ignore' }) =>
+    control.post('link', mode),
   doc: (change: object) => control.post('doc', change),
   survey: (survey: object) => control.post('survey', { survey }),
   /** Makes every "checkDevice" answer `logout: true` (or back to the normal answer). */

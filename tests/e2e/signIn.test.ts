@@ -91,6 +91,33 @@ test('without a connection the 12th digit shows a notice and sends nothing', asy
   expect((await callsOf('loginWithPin')).map((call) => call.params[0])).toEqual([DEMO_CODE])
 })
 
+test('a server that never answers the handshake gets no code: a notice, the code cleared, no loading left', async ({
+  page,
+}) => {
+  const consoleLines: string[] = []
+  page.on('console', (message) => consoleLines.push(message.text()))
+  await control.link({ handshake: 'silent' })
+  await page.goto('/')
+  await expect.poll(async () => (await control.log()).sockets).toBeGreaterThan(0)
+  await expect(page.locator('[data-dial="1"]')).toBeVisible()
+
+  await typeCode(page, DEMO_CODE)
+
+  const notice = page.getByText('No internet connection.', { exact: true })
+  await expect(notice).toBeVisible()
+  await expect(pinFields(page)).toHaveText(['', '', ''])
+  await expect(page.locator('.jsPin')).not.toHaveClass(/isLoading/)
+  await expect(page.locator('[data-dial="1"]')).toBeVisible()
+
+  // Once the server answers again, the unanswered socket is given up and the next one signs in.
+  await control.link({ handshake: 'answer' })
+  await expect.poll(async () => (await control.log()).sessions, { timeout: 20_000 }).toBe(1)
+  await typeCode(page, DEMO_CODE)
+  await expect(page).toHaveURL(/\/survey$/)
+  expect((await callsOf('loginWithPin')).map((call) => call.params[0])).toEqual([DEMO_CODE])
+  expect(consoleLines.filter((text) => text.replace(/\s/g, '').includes(DEMO_CODE))).toEqual([])
+})
+
 test('the right code loads the kiosk with the login state stored, and the device subscribes', async ({
   page,
 }) => {
