@@ -124,6 +124,22 @@ describe('isAllowedByLogic: questions and their rules', () => {
     expect(isAllowedByLogic(shown.questions, record, shown.questions.length - 1, 'zelvoro')).toBe(false)
   })
 
+  it.each([
+    ['null', [null], true],
+    ['a number and a text', [5, 'qFirst'], true],
+    ['a list', [[]], true],
+    ['an empty record', [{}], false],
+    ['a rule naming an absent question', [{ questionId: 'nowhere', statement: 'equals', answer: 1 }], false],
+    ['null beside a failing rule', [null, { questionId: 'nowhere', statement: 'equals', answer: 1 }], false],
+  ])('ignores entries that are not rules, and keeps failing malformed rules: %s', (_name, logic, passes) => {
+    const first = question('text')
+    const target = { ...question('text'), logic: logic as SurveyQuestion['logic'] }
+    const record = createAnswerRecord(makeSurvey(), null)
+    recordAnswer(record, 0, first, { text: 'hi' })
+
+    expect(isAllowedByLogic([first, target], record, 1, 'zelvoro')).toBe(passes)
+  })
+
   it('passes positions without a question and questions without rules', () => {
     const questions = [question('text'), question('text', { logic: [] }), question('text')]
     const record = createAnswerRecord(makeSurvey({ questions }), null)

@@ -18,7 +18,8 @@ const SCALE_FIELDS: Partial<Record<string, string>> = {
 
 /**
  * True for a position without a question, for a question without rules, and for one all of whose rules
- * pass. Every rule is evaluated; their order does not matter.
+ * pass. Every rule is evaluated; their order does not matter. An entry of the list that is not a record
+ * (null, a number, a text) is no rule at all and is ignored, so that a malformed list never stops a walk.
  */
 export function isAllowedByLogic(
   questions: SurveyQuestion[],
@@ -28,9 +29,13 @@ export function isAllowedByLogic(
 ): boolean {
   const question = questions[position]
   if (!question) return true
-  const rules = Array.isArray(question.logic) ? question.logic : []
+  const rules = Array.isArray(question.logic) ? question.logic.filter(isRuleRecord) : []
   const results = rules.map((rule) => rulePasses(rule, questions, record, edition))
   return results.every(Boolean)
+}
+
+function isRuleRecord(rule: unknown): rule is LogicRule {
+  return typeof rule === 'object' && rule !== null && !Array.isArray(rule)
 }
 
 function rulePasses(
