@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { registerTable, setLanguage } from '../../i18n/translate'
 import type { SurveyDocument } from '../../types'
 import {
+  adItems,
   autoNextQuestionDelay,
   defaultText,
   firstPosition,
@@ -57,6 +58,14 @@ describe('timing defaults', () => {
     ['autoNextQuestionDelay', 2000, 2000],
     ['autoNextQuestionDelay', null, 500],
     ['autoNextQuestionDelay', '2000', 500],
+    ['inactivityDelay', -1, 50000],
+    ['inactivityDelay', Number.NaN, 50000],
+    ['inactivityDelay', Number.POSITIVE_INFINITY, 50000],
+    ['inactivityDelay', 3e9, 2 ** 31 - 1],
+    ['inactivityDelay', 2 ** 31 - 1, 2 ** 31 - 1],
+    ['thankYouDelay', -6000, 6000],
+    ['thankYouDelay', 2 ** 31, 2 ** 31 - 1],
+    ['autoNextQuestionDelay', 0.5, 0.5],
   ] as const)('%s with %j gives %i ms', (name, value, expected) => {
     const survey = makeSurvey({ [fields[name]]: value } as Partial<SurveyDocument>)
     expect(delays[name](survey)).toBe(expected)
@@ -124,6 +133,22 @@ describe('mediaList', () => {
   it('skips what a survey does not set', () => {
     const survey = makeSurvey({ logo: '', ad: [{ type: 'image' }], extra_files: [{}] })
     expect(mediaList(survey)).toEqual([])
+  })
+})
+
+describe('adItems', () => {
+  const picture = { type: 'image', url: 'https://cdn.example/a.png' }
+  it.each([
+    ['no list', undefined, []],
+    ['a list that is not one', 'ads' as unknown, []],
+    ['entries that are not records', [null, 5, 'x', [picture], { type: 5 }, picture], [{ type: 5 }, picture]],
+  ])('keeps only the records of %s', (_name, ad, expected) => {
+    expect(adItems(makeSurvey({ ad: ad as SurveyDocument['ad'] }))).toEqual(expected)
+  })
+
+  it('lists no media for entries that are not records', () => {
+    const survey = makeSurvey({ ad: [null, 'https://cdn.example/x.png', picture] as SurveyDocument['ad'] })
+    expect(mediaList(survey)).toEqual([picture.url])
   })
 })
 

@@ -1,7 +1,7 @@
 /** Reading the survey document: when a field counts as set, its defaults, the kept questions and its media. */
 import type { Edition } from '../../config'
 import { t } from '../../i18n/translate'
-import type { QuestionType, SurveyDocument } from '../../types'
+import type { AdItem, QuestionType, SurveyDocument } from '../../types'
 
 const DEFAULT_THANK_YOU_DELAY = 6000
 const DEFAULT_INACTIVITY_DELAY = 50000
@@ -51,9 +51,16 @@ export function keepSupportedQuestions(survey: SurveyDocument, edition: Edition)
   }
 }
 
-/** A duration that is not set (0 included) takes its default; a value that is no number is not a duration. */
-function delayOrDefault(value: unknown, fallback: number): number {
-  return isSet(value) && typeof value === 'number' && Number.isFinite(value) ? value : fallback
+/** The longest delay a timer keeps; a longer one would fire at once. */
+export const LONGEST_DELAY_MS = 2 ** 31 - 1
+
+/**
+ * A duration from the dashboard. One that is not a finite number above 0 (missing, 0, negative, a text)
+ * takes its default; one longer than a timer can keep counts as the longest a timer keeps.
+ */
+export function delayOrDefault(value: unknown, fallback: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return fallback
+  return Math.min(value, LONGEST_DELAY_MS)
 }
 
 export function thankYouDelay(survey: SurveyDocument | undefined): number {
@@ -90,7 +97,7 @@ export function mediaList(survey: SurveyDocument): string[] {
   }
   add(survey.logo)
   add(survey.background)
-  for (const item of arrayOf(survey.ad)) add(item?.url)
+  for (const item of adItems(survey)) add(item.url)
   for (const file of arrayOf(survey.extra_files)) add(file?.url)
   for (const question of arrayOf(survey.questions)) {
     if (question?.type !== 'options' || !isSet(question.content?.options_images_enabled)) continue
@@ -99,12 +106,23 @@ export function mediaList(survey: SurveyDocument): string[] {
   return list
 }
 
-/** The survey's own text when it is set, else the translation of `key` (reactive through the lookup). */
+/**
+ * The ad page's items in the order shown. An entry that is not a record (null, a number, a text) is no
+ * item and is skipped; a record of an unknown type stays, drawing nothing.
+ */
+export function adItems(survey: SurveyDocument | undefined): AdItem[] {
+  const list: unknown[] = Array.isArray(survey?.ad) ? survey.ad : []
+  return list.filter(
+    (item): item is AdItem => typeof item === 'object' && item !== null && !Array.isArray(item),
+  )
+}
+
 /** A text field's value, or the empty text when it is missing or not a text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** The survey's own text when it is set, else the translation of `key` (reactive through the lookup). */
 export function defaultText(value: unknown, key: string): string {
   return isSet(value) && typeof value === 'string' ? value : t(key)
 }

@@ -6,6 +6,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { gsap } from 'gsap'
 import type { AdItem } from '../../types'
+import { delayOrDefault } from './surveyDocument'
 
 export const DEFAULT_AD_TIME_MS = 10000
 /** The start button stops the cycle this long after the tap, while the ad page slides away. */
@@ -22,8 +23,7 @@ export interface AdCarouselOptions {
 
 /** How long an item stays before the next one: its `time`, or 10 s when it has none (0 included). */
 export function adItemTime(item: AdItem | undefined): number {
-  const time = item?.time
-  return typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : DEFAULT_AD_TIME_MS
+  return delayOrDefault(item?.time, DEFAULT_AD_TIME_MS)
 }
 
 export function useAdCarousel({ items, root }: AdCarouselOptions) {
