@@ -73,6 +73,14 @@ export async function openKiosk(page: Page, survey: TestSurvey): Promise<void> {
   await expectShown(page, 0)
 }
 
+/** Like `openKiosk`, for a survey with a welcome or ad page: resolves once that page shows. */
+export async function openOnFirstPage(page: Page, survey: TestSurvey): Promise<void> {
+  await control.survey(survey)
+  await seedLocalStorage(page, signedInWith(survey._id))
+  await page.goto('/survey')
+  await expectShown(page, -1)
+}
+
 /** Opens the kiosk with the server down and `survey` as the stored copy. */
 export async function openKioskOffline(page: Page, survey: TestSurvey): Promise<void> {
   await control.survey(survey)

@@ -1,13 +1,13 @@
 // The first screens of a run: the welcome page and the ad page with its cycle, and the survey's own styling
 // of the kiosk (its style rules, its colours and the dark-background variant).
 import { expect, test, type Page } from '@playwright/test'
-import { control, seedLocalStorage } from './helpers'
+import { control } from './helpers'
 import {
   expectShown,
   keptAnswers,
+  openOnFirstPage,
   question,
   screenAt,
-  signedInWith,
   submitAt,
   testSurvey,
 } from './kioskHelpers'
@@ -18,14 +18,6 @@ const MEDIA = `${DEMO_ORIGIN}/media`
 test.beforeEach(async () => {
   await control.reset()
 })
-
-/** Opens the kiosk on `survey` and waits for its first page. */
-async function openOnFirstPage(page: Page, survey: ReturnType<typeof testSurvey>): Promise<void> {
-  await control.survey(survey)
-  await seedLocalStorage(page, signedInWith(survey._id))
-  await page.goto('/survey')
-  await expectShown(page, -1)
-}
 
 const body = (page: Page) => page.locator('.jsSurveyBody')
 const activeAdPosition = (page: Page) =>

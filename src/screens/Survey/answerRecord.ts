@@ -6,6 +6,11 @@ export function createAnswerRecord(survey: SurveyDocument, authTabletId: string 
   return { authTabletId, survey: survey._id, survey_name: survey.name, questions: [] }
 }
 
+/** Whether the run recorded any answer. */
+export function hasAnswers(record: AnswerRecord): boolean {
+  return record.questions.some((entry) => entry != null)
+}
+
 /** Reads a position as a whole number; forms give it as the text of their screen's `data-index`. */
 export function toPosition(position: number | string): number {
   const value = typeof position === 'number' ? Math.trunc(position) : Number.parseInt(position, 10)

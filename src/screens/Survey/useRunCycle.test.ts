@@ -309,6 +309,39 @@ describe('end of a run', () => {
     expect(queued()).toHaveLength(1)
   })
 
+  it('an inactivity end on the first screen loads a survey change marked during the run', async () => {
+    vi.useFakeTimers()
+    const kiosk = startKiosk(
+      makeSurvey({ inactivity_delay: 20000, questions: [question('text'), question('text')] }),
+    )
+    kiosk.fill(0, 'text', 'hi')
+    kiosk.submit(0)
+    kiosk.state.surveyChanged = true
+    kiosk.run.prevQuestion()
+    expect(kiosk.state.index).toBe(0)
+
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(queued()).toHaveLength(1)
+    expect(kiosk.reInitPage).toHaveBeenCalledTimes(1)
+    expect(kiosk.state.surveyChanged).toBe(false)
+  })
+
+  it('queues nothing for a run without a question the kiosk shows', async () => {
+    vi.useFakeTimers()
+    const kiosk = startKiosk(
+      makeSurvey({ welcome_page: true, welcome_page_mode: 'usual', inactivity_delay: 20000, questions: [] }),
+    )
+    expect(kiosk.state.index).toBe(-1)
+    // The start button shows position 0, here the thank-you page.
+    kiosk.run.showQuestion(0)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(kiosk.state.index).toBe(-1)
+    kiosk.run.endSurvey()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(queued()).toEqual([])
+    expect(sendAnswers).not.toHaveBeenCalled()
+  })
+
   it.each([
     [false, 1],
     [true, 0],

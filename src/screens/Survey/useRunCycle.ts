@@ -12,7 +12,7 @@ import { notices } from '../../lib/notices'
 import { AUTH_TABLET_ID } from '../../lib/storageKeys'
 import { platform } from '../../platform'
 import type { AnswerRecord, FormAnswer, SurveyDocument } from '../../types'
-import { createAnswerRecord, recordAnswer, toPosition } from './answerRecord'
+import { createAnswerRecord, hasAnswers, recordAnswer, toPosition } from './answerRecord'
 import { clearFields } from './clearFields'
 import { isAllowedByLogic } from './displayLogic'
 import { isAnswerRefused, readForm } from './formReading'
@@ -77,7 +77,7 @@ export function useRunCycle({
   const audio = useAudioComment({ state, currentAudio, inactivity, answer: () => answer })
 
   const questionCount = (): number => survey.value?.questions.length ?? 0
-  const isRecordEmpty = (): boolean => !answer || answer.questions.every((entry) => entry == null)
+  const isRecordEmpty = (): boolean => !answer || !hasAnswers(answer)
   const isAllowed = (position: number): boolean =>
     !answer || isAllowedByLogic(survey.value?.questions ?? [], answer, position, buildSettings.edition)
 
@@ -108,11 +108,8 @@ export function useRunCycle({
     if (!shown) return
     const first = firstPosition(shown)
     const position = target === 'first' ? first : target
-    if (position === state.index) return
-    const element = root()
-    element?.ownerDocument.body.setAttribute('data-active-question-index', String(position))
-
-    if (position > first && !inactivity.isStarted.value) inactivity.start()
+    // Before the test for the shown position: a run ended on its own first screen starts the next one
+    // there, and that run start still takes a marked survey change.
     if (position === first && isRecordEmpty()) {
       inactivity.stop()
       if (state.surveyChanged) {
@@ -121,6 +118,11 @@ export function useRunCycle({
         return
       }
     }
+    if (position === state.index) return
+    const element = root()
+    element?.ownerDocument.body.setAttribute('data-active-question-index', String(position))
+
+    if (position > first && !inactivity.isStarted.value) inactivity.start()
 
     // A pending auto-advance belongs to the screen being left.
     autoAdvance.cancel()
@@ -199,9 +201,12 @@ export function useRunCycle({
     startSurvey()
   }
 
-  /** Hands a record to the answer queue without waiting; a failure there never stops the kiosk. */
+  /**
+   * Hands a record to the answer queue without waiting; a failure there never stops the kiosk. A run that
+   * recorded nothing (a survey without a question the kiosk shows) has nothing to send.
+   */
   function queue(record: AnswerRecord | undefined): void {
-    if (!record) return
+    if (!record || !hasAnswers(record)) return
     try {
       saveAnswer(record).then(
         () => sendAnswers(),
