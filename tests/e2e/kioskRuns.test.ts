@@ -292,6 +292,7 @@ test('survey markup keeps its formatting, and no script or event handler in it e
 
   const screen = screenAt(page, 0)
   await expect(screen.locator('.survey-window__label b')).toHaveText('Bold')
+  await expect(screen.locator('.survey-window__label b')).toHaveCSS('font-weight', '700')
   await expect(screen.locator('.survey-window__description i')).toHaveText('Slanted')
   await expect(screen.locator('.survey-window__touch-text u')).toHaveText('Hint')
   await expect(screenAt(page, 1).locator('.survey-window__label').first()).toHaveText('<b>Phone</b>')
@@ -300,6 +301,7 @@ test('survey markup keeps its formatting, and no script or event handler in it e
   await submitAt(page, 1)
   await expectShown(page, 2)
   await expect(screenAt(page, 2).locator('b')).toHaveText('Thanks')
+  await expect(screenAt(page, 2).locator('b')).toHaveCSS('font-weight', '700')
   await expect(screenAt(page, 2)).toContainText('again')
 
   await expect(page.locator('.survey img[src="x"], .survey script')).toHaveCount(0)

@@ -1,5 +1,5 @@
 // The settings screen: its code lock, the reminder after an in-app sign-up, the survey change, log-out and
-// the return to the kiosk.
+// the return to the kiosk, and its bold texts. With SHOTS_DIR set, those are photographed there.
 import { expect, test, type Page } from '@playwright/test'
 import { ARCHIVED_SURVEY_ID, QUICK_POLL_ID } from '../../dev/server/seed.mjs'
 import {
@@ -134,3 +134,36 @@ test('60 seconds without a touch return to the kiosk', async ({ page }) => {
   await page.clock.fastForward(1_000)
   await expect(page).toHaveURL(/\/survey$/)
 })
+
+for (const [width, height] of [
+  [1280, 800],
+  [390, 844],
+]) {
+  test(`the device name on the lock and the code on the reminder are bold at ${width}×${height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height })
+    await signIn(page)
+    await openSettingsFromKiosk(page)
+    const name = screen(page, 'pin').locator('b')
+    await expect(name).toHaveText(DEMO_TABLET_NAME)
+    await expect(name).toHaveCSS('font-weight', '700')
+    await photograph(page, `settings-lock-${width}x${height}`)
+
+    await page.evaluate(() => localStorage.setItem('registeredFromAppAt', '2025-03-01T09:30:00+01:00'))
+    await page.goto('/settings')
+    const code = screen(page, 'warning').locator('b')
+    await expect(code).toHaveText('1234 5678 9012')
+    await expect(code).toHaveCSS('font-weight', '700')
+    await photograph(page, `settings-reminder-${width}x${height}`)
+  })
+}
+
+/** With SHOTS_DIR set, a picture of the screen goes there once its fonts have loaded. */
+async function photograph(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR
+  if (!dir) return
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}
