@@ -121,8 +121,8 @@ async function storeRecords(added: AnswerRecord[]): Promise<void> {
   const records = [...unstored, ...added]
   unstored = records
   await openQueue()
-  // Records held before the queue was opened may not yet be later than what the store holds.
   if (records.length === 0) return
+  // Records held before the queue was opened may not yet be later than what the store holds.
   lastLeftAt = orderLeftAts(records, lastLeftAt, Date.now())
   await platform().answerStore.putMany(records.map((record) => [keyOf(record), record]))
   unstored = []
