@@ -1,8 +1,13 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { listMachineAddresses, readBuildSettings, type BuildSettings } from './dev/buildSettings.mjs'
+import { APP_FONTS, fontsPlugin } from './dev/fonts.ts'
 import { decodeStartupConfig } from './src/boot/startupConfig.ts'
+
+/** Where the build writes the font files it makes. */
+const FONTS_DIR = fileURLToPath(new URL('./node_modules/.cache/kiosk-fonts', import.meta.url))
 
 /** Puts the start-up configuration into the start page, decoded before any other script runs. */
 function startupConfigPlugin(settings: BuildSettings): Plugin {
@@ -31,7 +36,7 @@ export default defineConfig(({ command }) => {
     machineAddresses: command === 'serve' ? listMachineAddresses() : [],
   })
   return {
-    plugins: [vue(), startupConfigPlugin(settings)],
+    plugins: [vue(), startupConfigPlugin(settings), fontsPlugin(APP_FONTS, FONTS_DIR)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify({
         edition: settings.EDITION,
