@@ -81,10 +81,67 @@ test('the inactivity timer starts afresh when the recorder stops, and a tap dele
   })
 })
 
+test('an "audio" question shows its texts, the microphone and Next, and its answer carries the recording', async ({
+  page,
+}) => {
+  const spoken = question(
+    'audio',
+    'qSpoken',
+    { question_text: 'Tell us more', question_description: 'Tap the <b>microphone</b>' },
+    { required: true },
+  )
+  const unrecorded = question('audio', 'qUnrecorded', {}, { required: true })
+  await openKiosk(page, testSurvey([spoken, unrecorded, question('text', 'qLast')]))
+  const screen = screenAt(page, 0)
+  await expect(screen.locator('.survey-window__label')).toHaveText('Tell us more')
+  await expect(screen.locator('.survey-window__description b')).toHaveText('microphone')
+  await expect(screen.locator('.jsAnswerSubmit')).toBeVisible()
+
+  await startRecording(page, 0)
+  await overlay(page).locator('.jsStopAudioRecord').click()
+  await expect(micButton(page, 0)).toHaveAttribute('data-audio-duration', /^00:0\d$/)
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  // Required, yet nothing to refuse: without a recording the answer is empty.
+  await submitAt(page, 1)
+  await expectShown(page, 2)
+  await submitAt(page, 2)
+
+  const [record] = await keptRecords(1)
+  const [first, second, last] = answersOf(record) as Record<string, string>[]
+  expect(Object.keys(first)).toEqual(['audio'])
+  expect(first.audio).toMatch(/^data:audio\/[\w.+-]+(;[\w-]+=[\w.-]+)*;base64,[A-Za-z0-9+/]{100,}={0,2}$/)
+  expect([second, last]).toEqual([{}, { text: '' }])
+})
+
 for (const [width, height] of [
   [1280, 800],
   [390, 844],
 ]) {
+  test(`the "audio" question at ${width}×${height} keeps its microphone and Next in sight`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height })
+    await openKiosk(
+      page,
+      testSurvey([
+        question('audio', 'qSpoken', {
+          question_text: 'How did we do today?',
+          question_description: 'Tap the microphone and tell us in your own words',
+        }),
+        question('text', 'qLast'),
+      ]),
+    )
+    for (const control of [micButton(page, 0), screenAt(page, 0).locator('.jsAnswerSubmit')]) {
+      await expect(control).toBeInViewport({ ratio: 0.5 })
+    }
+    await photograph(page, `question-${width}x${height}`)
+    await startRecording(page, 0)
+    await overlay(page).locator('.jsStopAudioRecord').click()
+    await expect(micButton(page, 0)).toHaveAttribute('data-audio-duration', /^00:0\d$/)
+    await photograph(page, `question-marked-${width}x${height}`)
+  })
+
   test(`the overlay at ${width}×${height}: countdown, then the time left, the ring and the stop control`, async ({
     page,
   }) => {

@@ -152,6 +152,7 @@ describe('readForm', () => {
     ['options', choices('radio', commentField), { options: [], text: '', audio: AUDIO }],
     ['simple', touchField('<input type="email" class="jsSurveyField" name="text">'), { text: '' }],
     ['stars', hidden('jsStarInput', 'stars'), { stars: '' }],
+    ['audio', '<a class="record-icon jsRecordAudio"></a>', { audio: AUDIO }],
   ])('takes a pending recording only into a "%s" form that accepts one', (kind, fields, expected) => {
     expect(readForm(buildForm(kind, fields), AUDIO)).toEqual(expected)
   })
@@ -200,6 +201,7 @@ describe('isAnswerRefused', () => {
     ['date', true, {}, { date: '' }, true],
     ['statement', false, {}, { statement: '' }, false],
     ['audio', true, {}, {}, false],
+    ['audio', true, {}, { audio: AUDIO }, false],
   ] as const)(
     '%s (required: %s, content %j) with %j: refused %s',
     (type, required, content, answer, refused) => {

@@ -13,8 +13,8 @@ const VALUE_FIELDS: Partial<Record<string, string>> = {
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement
 
 /**
- * Reads a question form by its kind (`data-type`). A pending recording goes into the `audio` of a "text" or
- * "options" answer; the caller treats an answer that has `audio` as having taken it.
+ * Reads a question form by its kind (`data-type`). A pending recording goes into the `audio` of a "text",
+ * "options" or "audio" answer; the caller treats an answer that has `audio` as having taken it.
  */
 export function readForm(form: HTMLFormElement | null | undefined, pendingAudio?: string): FormAnswer {
   if (!form) return {}
@@ -27,6 +27,9 @@ export function readForm(form: HTMLFormElement | null | undefined, pendingAudio?
       break
     case 'text':
       readTypedFields(form, answer)
+      takeAudio(answer, pendingAudio)
+      break
+    case 'audio':
       takeAudio(answer, pendingAudio)
       break
     case 'options':

@@ -32,7 +32,7 @@ function formOf(q: SurveyQuestion): string {
     case 'stars5':
       return '<form class="jsSurveyForm" data-type="stars"><input type="hidden" name="stars"><div class="jsAnswerArea"></div></form>'
     case 'audio':
-      return ''
+      return '<form class="jsSurveyForm" data-type="audio"><div class="jsAnswerArea"></div></form>'
     default:
       return `<form class="jsSurveyForm" data-type="${q.type === 'text' ? 'text' : 'simple'}"><div class="jsAnswerArea"><input class="jsSurveyField" name="text"></div></form>`
   }

@@ -278,7 +278,7 @@ export function useRunCycle({
     if (position === undefined || position < 0 || position >= questionCount()) return
     if (!shownScreen || isSliding(shownScreen)) return
     const form = shownScreen.querySelector<HTMLFormElement>('.jsSurveyForm')
-    // A screen without a form (an "audio" question) moves on with its empty answer.
+    // A screen without a form moves on with its empty answer.
     if (form) submitForm(form)
     else addAnswer({}, position)
   }

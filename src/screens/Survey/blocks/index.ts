@@ -10,11 +10,12 @@ import StarsBlock from './StarsBlock.vue'
 import GradesBlock from './GradesBlock.vue'
 import StatementBlock from './StatementBlock.vue'
 import EmotionsBlock from './EmotionsBlock.vue'
+import AudioBlock from './AudioBlock.vue'
 
 /** The form kind (`data-type` of the form) that tells the form reader how to read each question type. */
-export type FormKind = 'text' | 'simple' | 'options' | 'stars' | 'grades' | 'statement' | 'emotions'
+export type FormKind = 'text' | 'simple' | 'options' | 'stars' | 'grades' | 'statement' | 'emotions' | 'audio'
 
-export const FORM_KINDS: Record<Exclude<QuestionType, 'audio'>, FormKind> = {
+export const FORM_KINDS: Record<QuestionType, FormKind> = {
   text: 'text',
   email: 'simple',
   phone: 'simple',
@@ -26,10 +27,11 @@ export const FORM_KINDS: Record<Exclude<QuestionType, 'audio'>, FormKind> = {
   rpi: 'grades',
   statement: 'statement',
   emotions: 'emotions',
+  audio: 'audio',
 }
 
-/** The block of each question type; "audio" has none (its screen is an empty frame). */
-export const BLOCKS: Record<QuestionType, Component | null> = {
+/** The block of each question type. */
+export const BLOCKS: Record<QuestionType, Component> = {
   text: TextBlock,
   email: EmailBlock,
   phone: PhoneBlock,
@@ -41,5 +43,5 @@ export const BLOCKS: Record<QuestionType, Component | null> = {
   rpi: GradesBlock,
   statement: StatementBlock,
   emotions: EmotionsBlock,
-  audio: null,
+  audio: AudioBlock,
 }

@@ -4,12 +4,13 @@
  */
 import '../../../../tests/helpers/happyDomCompat'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, type App } from 'vue'
+import { createApp, ref, type App } from 'vue'
 import { question } from '../../../../tests/fixtures/surveys'
 import { registerTable, setLanguage } from '../../../i18n/translate'
 import { setPlatform } from '../../../platform'
 import { createMemoryPlatform } from '../../../platform/memory'
 import type { SurveyQuestion } from '../../../types'
+import { AUDIO_COMMENT_KEY, type AudioComment, type AudioState } from '../useAudioComment'
 import QuestionScreen from './QuestionScreen.vue'
 
 let app: App | undefined
@@ -119,8 +120,28 @@ describe('question frame', () => {
     ])
   })
 
-  it('"audio" gets the screen and its window only', () => {
-    const screen = draw(question('audio'))
-    expect(screen.querySelector('.survey-window > .survey-window__inner')?.children).toHaveLength(0)
+  it('"audio" gets its title, description, the microphone button and the Next button', () => {
+    const audio = {
+      audioState: ref<AudioState>('stopped'),
+      durationAt: () => undefined,
+      onRecordAudioTap: () => undefined,
+    } as unknown as AudioComment
+    const host = document.createElement('div')
+    document.body.append(host)
+    app = createApp(QuestionScreen, {
+      question: question('audio', {
+        content: { question_text: 'Tell us', question_description: 'Speak up' },
+      }),
+      index: 2,
+    })
+    app.provide(AUDIO_COMMENT_KEY, audio)
+    app.mount(host)
+
+    const form = host.querySelector<HTMLFormElement>('.jsSurveyQuestion[data-index="2"] form.jsSurveyForm')!
+    expect(form.dataset.type).toBe('audio')
+    expect(form.querySelector('.survey-window__label')?.textContent).toBe('Tell us')
+    expect(form.querySelector('.survey-window__description')?.textContent).toBe('Speak up')
+    expect(form.querySelector('.jsAnswerArea._audio > a.record-icon._audio.jsRecordAudio')).not.toBeNull()
+    expect(form.querySelector('.jsSubmitArea > .jsAnswerSubmit')).not.toBeNull()
   })
 })
