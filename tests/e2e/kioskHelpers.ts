@@ -70,7 +70,7 @@ export async function openKiosk(page: Page, survey: TestSurvey): Promise<void> {
   await control.survey(survey)
   await seedLocalStorage(page, signedInWith(survey._id))
   await page.goto('/survey')
-  await expectShown(page, 0)
+  await expectShown(page, firstPositionOf(survey))
 }
 
 /** Like `openKiosk`, for a survey with a welcome or ad page: resolves once that page shows. */
@@ -88,7 +88,12 @@ export async function openKioskOffline(page: Page, survey: TestSurvey): Promise<
   await seedKeyValueStore(page, { survey })
   await control.down()
   await page.goto('/survey')
-  await expectShown(page, 0)
+  await expectShown(page, firstPositionOf(survey))
+}
+
+/** Where each run of the survey opens: its welcome or ad page, else its first question. */
+function firstPositionOf(survey: TestSurvey): number {
+  return survey.welcome_page ? -1 : 0
 }
 
 export function screenAt(page: Page, position: number): Locator {

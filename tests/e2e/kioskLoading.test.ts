@@ -2,7 +2,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { readBuildSettings } from '../../dev/buildSettings.mjs'
-import { callsOf, control, DEMO_TABLET_ID, queuedAnswers, seedLocalStorage, SIGNED_IN_STATE } from './helpers'
+import {
+  callsOf,
+  control,
+  DEMO_TABLET_ID,
+  queuedAnswers,
+  seedKeyValueStore,
+  seedLocalStorage,
+  SIGNED_IN_STATE,
+} from './helpers'
 import {
   expectShown,
   fieldAt,
@@ -200,6 +208,84 @@ test("a survey's language loads its table alone, and the kiosk shows it from its
   await expect(submitText()).toHaveText('Weiter')
   expect(tablesLoaded).toEqual(['de', 'de'])
   expect(await submitTexts()).toEqual(['Weiter'])
+})
+
+/** Notes the positions of the screens in the document during the frame that first unhides a screen. */
+function watchFirstFrame(): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.jsSurveyQuestion:not(.isHidden)')) return
+    observer.disconnect()
+    requestAnimationFrame(() => {
+      const positions = [...document.querySelectorAll<HTMLElement>('.jsSurveyQuestion')].map(
+        (screen) => screen.dataset.index,
+      )
+      Object.assign(window, { firstFramePositions: positions })
+    })
+  })
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+}
+
+for (const { name, fields, first, stack } of [
+  { name: 'question 0', fields: {}, first: 0, stack: ['0', '1', '2'] },
+  {
+    name: 'the welcome page',
+    fields: { welcome_page: true, welcome_page_mode: 'usual' },
+    first: -1,
+    stack: ['-1', '0', '1', '2'],
+  },
+  { name: 'the thank-you page of a survey without questions', fields: {}, first: 0, stack: ['0'] },
+]) {
+  test(`${name} is drawn and shown on a frame of its own, then the whole stack follows in order`, async ({
+    page,
+  }) => {
+    const questions = stack.length === 1 ? [] : [question('text', 'qFirst'), question('email', 'qSecond')]
+    await page.addInitScript(watchFirstFrame)
+    await openKioskOffline(page, testSurvey(questions, fields))
+
+    expect(
+      await page.evaluate(() => (window as { firstFramePositions?: string[] }).firstFramePositions),
+    ).toEqual([String(first)])
+    const positions = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.jsSurveyQuestion')].map((screen) => [
+          screen.dataset.index,
+          screen.classList.contains('isHidden'),
+        ]),
+      )
+    await expect.poll(positions).toEqual(stack.map((position) => [position, position !== String(first)]))
+  })
+}
+
+test('a screen asked for before the rest of the stack is drawn still slides in', async ({ page }) => {
+  // The first frame's callback answers and submits at once, before the stack's other screens are drawn.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const field = document.querySelector<HTMLTextAreaElement>('.jsSurveyQuestion:not(.isHidden) textarea')
+      if (!field) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        field.value = 'early'
+        field.dispatchEvent(new Event('input', { bubbles: true }))
+        field.closest('form')?.requestSubmit()
+      })
+    })
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    })
+  })
+  const survey = testSurvey([question('text', 'qFirst'), question('email', 'qSecond')])
+  await seedLocalStorage(page, signedInWith(survey._id))
+  await seedKeyValueStore(page, { survey })
+  await control.down()
+  await page.goto('/survey')
+  await expectShown(page, 1)
+  await expect(page.locator('.jsSurveyQuestion')).toHaveCount(3)
+  await fieldAt(page, 1).fill('early@example.com')
+  await submitAt(page, 1)
+  await expectShown(page, 2)
 })
 
 const { SHORT_LINK_URL } = readBuildSettings()

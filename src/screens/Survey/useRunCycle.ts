@@ -43,6 +43,11 @@ export interface RunCycleOptions {
   startAd?: () => void
   /** Opens the first-response popup when a sign-up from the app has not had it yet. */
   openFirstResponsePopup?: () => void
+  /**
+   * Makes sure the screen at a position is in the document: nothing when it is, else a promise of it (the
+   * stack may still be drawing the screens after its first one).
+   */
+  ensureDrawn?: (position: number) => Promise<void> | undefined
 }
 
 export function useRunCycle({
@@ -52,6 +57,7 @@ export function useRunCycle({
   reInitPage,
   startAd,
   openFirstResponsePopup,
+  ensureDrawn,
 }: RunCycleOptions) {
   /** The current run's record; replaced, never reused, at every run start. */
   let answer: AnswerRecord | undefined
@@ -128,9 +134,27 @@ export function useRunCycle({
     autoAdvance.cancel()
     const previous = state.index
     state.index = position
-    shownScreen = element ? changeScreen(element, previous, position, () => shownScreen) : null
-    state.isAdPage = shownScreen?.dataset.mode === 'ad'
     setArrows(position)
+    const drawing = ensureDrawn?.(position)
+    if (!drawing) {
+      moveTo(previous, position)
+      return
+    }
+    // Left before the rest of the stack was drawn: the change starts from the screen actually shown.
+    drawing.then(
+      () => {
+        const from = shownScreen?.dataset.index
+        if (state.index !== position || from === String(position)) return
+        moveTo(from === undefined ? undefined : Number(from), position)
+      },
+      (error: unknown) => console.error(error),
+    )
+  }
+
+  function moveTo(from: number | undefined, to: number): void {
+    const element = root()
+    shownScreen = element ? changeScreen(element, from, to, () => shownScreen) : null
+    state.isAdPage = shownScreen?.dataset.mode === 'ad'
   }
 
   function setArrows(position: number): void {

@@ -31,12 +31,20 @@ export interface SurveyLoadingOptions {
   survey: Ref<SurveyDocument | undefined>
   /** Starts a run on the shown survey's first screen. */
   startSurvey: () => void
+  /** Draws the screens after the first one; resolves once the whole stack is in the document. */
+  drawRest?: () => Promise<void>
   /** The kiosk screen's element, whose phone fields get their input masks. */
   root: () => HTMLElement | null
 }
 
 /** Sets up the kiosk's subscriptions, its 60-second check and its runs, in that order. */
-export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoadingOptions) {
+export function useSurveyLoading({
+  state,
+  survey,
+  startSurvey,
+  drawRest = () => Promise.resolve(),
+  root,
+}: SurveyLoadingOptions) {
   const localStore = platform().localStore
   const tablet = shallowRef<TabletDocument | undefined>()
   const QRCodeImage = ref<string | false>(false)
@@ -121,11 +129,17 @@ export function useSurveyLoading({ state, survey, startSurvey, root }: SurveyLoa
   function initSurvey(document: SurveyDocument): void {
     const prepared = keepSupportedQuestions(document, buildSettings.edition)
     survey.value = prepared
-    // On the next turn the screens are drawn.
+    // On the next turn the first screen is drawn; the phone fields of every screen get their masks once
+    // the rest of the stack has followed it.
     setTimeout(() => {
       if (disposed || survey.value !== prepared) return
       startSurvey()
-      applyInputMasks(root())
+      drawRest().then(
+        () => {
+          if (!disposed && survey.value === prepared) applyInputMasks(root())
+        },
+        (error: unknown) => console.error(error),
+      )
     }, 0)
   }
 
