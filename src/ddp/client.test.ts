@@ -35,10 +35,11 @@ async function settled(): Promise<void> {
   await until(() => server.frames('pong').some(({ frame }) => frame.id === id))
 }
 
-/** Polls without timers, for tests that run the link on a fake clock. */
-async function untilOnRealTime(check: () => boolean): Promise<void> {
-  for (let turns = 0; !check(); turns++) {
-    if (turns > 100_000) throw new Error(`condition not met: ${check}`)
+/** Polls without timers, for tests that run the link on a fake clock; the clock of `performance` stays real. */
+async function untilOnRealTime(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = performance.now() + timeoutMs
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${check}`)
     await new Promise((resolve) => setImmediate(resolve))
   }
 }
