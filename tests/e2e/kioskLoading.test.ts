@@ -12,6 +12,7 @@ import {
   SIGNED_IN_STATE,
 } from './helpers'
 import {
+  arrow,
   expectShown,
   fieldAt,
   keptAnswers,
@@ -89,6 +90,30 @@ test('a pushed survey change reloads at once on the first screen, and mid-run on
   await expectShown(page, 0)
   expect(await fetches()).toBe(3)
   expect(await keptAnswers()).toHaveLength(1)
+})
+
+test('a countdown that ends on the first screen loads a survey change marked during the run', async ({
+  page,
+}) => {
+  const consoleLines: string[] = []
+  page.on('console', (message) => consoleLines.push(message.text()))
+  await page.clock.install()
+  await openKiosk(page, twoQuestionSurvey(1))
+  await fieldAt(page, 0).fill('went back')
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await pushChange(2)
+  await expect.poll(() => consoleLines.includes('Auto-checked for new survey: true')).toBe(true)
+  await arrow(page, -1).click()
+  await expectShown(page, 0)
+
+  // The timer still runs from question 1: its delay, then ten steps of the countdown.
+  await page.clock.fastForward(3000)
+  for (let step = 0; step < 10; step++) await page.clock.fastForward(1000)
+  await expect(title(page, 0)).toHaveText('First, version 2')
+  await expectShown(page, 0)
+  await expect(fieldAt(page, 0)).toHaveValue('')
+  await expect.poll(async () => (await keptAnswers()).map(recordTexts)).toEqual([['First, version 1']])
 })
 
 test('offline the kiosk starts from the stored survey, and its runs are delivered once when the server is back', async ({
@@ -321,6 +346,31 @@ for (const { link, path } of [
     expect(await differingPixels(page, shown ?? '', expected)).toBe(0)
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })
+}
+
+test('the QR landing page leaves the loading block in sight while a load is under way', async ({ page }) => {
+  await control.survey(twoQuestionSurvey(1))
+  await control.tablet({ showQRCode: true })
+  await control.method('getSurveyWithAuthTabletId', 'late', { delayMs: 3000 })
+  await seedLocalStorage(page, signedInWith(TEST_SURVEY_ID))
+  await page.goto('/survey')
+
+  await expect(page.locator('img.survey-landing__qr')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await expect(page.getByText('Loading survey...', { exact: true })).toBeVisible()
+  expect(await layerInFront(page)).toBe('survey-loading')
+  await expect(page.locator('.survey-loading')).toHaveCount(0, { timeout: 10_000 })
+  expect(await layerInFront(page)).toBe('survey-landing')
+})
+
+/** The kiosk layer that a tap in the middle of the screen lands on. */
+function layerInFront(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      document
+        .elementFromPoint(innerWidth / 2, innerHeight / 2)
+        ?.closest('.survey-loading, .survey-landing')
+        ?.classList.item(0) ?? undefined,
+  )
 }
 
 /** How many pixels of two images differ, drawn at their own size (-1 when the sizes differ). */
