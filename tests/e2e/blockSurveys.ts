@@ -62,6 +62,11 @@ export const multipleChoiceSurvey = blockSurvey([
 
 export const starsSurvey = blockSurvey([question('qStars', 'stars5')])
 
+export const starsThenEmotionsSurvey = blockSurvey([
+  question('qStars', 'stars5'),
+  question('qFaces', 'emotions'),
+])
+
 export const requiredStarsSurvey = blockSurvey([
   question('qStars', 'stars5', { validationMessage: 'Please tap a star.' }, { required: true }),
 ])

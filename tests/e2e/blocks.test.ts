@@ -14,6 +14,7 @@ import {
   requiredStarsSurvey,
   singleChoiceSurvey,
   starsSurvey,
+  starsThenEmotionsSurvey,
 } from './blockSurveys'
 
 test.beforeEach(async () => {
@@ -263,6 +264,43 @@ test.describe('scale questions', () => {
     await expectShown(page, 0)
     expect(await marks()).toEqual(['1:', '2:', '3:', '4:', '5:'])
     await expect(screenAt(page, 0).locator('.jsEmotionInput')).toHaveValue('')
+  })
+})
+
+test.describe('touches on the marks', () => {
+  test.use({ hasTouch: true })
+
+  test('a star held down for a second counts, and so does a face tapped while another finger rests on the glass', async ({
+    page,
+  }) => {
+    await openKiosk(page, starsThenEmotionsSurvey)
+    const touch = await page.context().newCDPSession(page)
+    const centre = async (position: number, attribute: 'stars' | 'emotion', value: string) => {
+      const box = (await markAt(page, position, attribute, value).boundingBox())!
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }
+    const send = (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints })
+
+    const star = { ...(await centre(0, 'stars', '4')), id: 1 }
+    await send('touchStart', [star])
+    await page.waitForTimeout(1000)
+    await send('touchEnd', [])
+    await expect(screenAt(page, 0).locator('.jsStarLabel.isChecked')).toHaveCount(4)
+    await expectShown(page, 1)
+
+    // A finger resting near the screen's corner, then a tap on face 5 beside it.
+    const resting = { x: 5, y: 5, id: 1 }
+    const face = { ...(await centre(1, 'emotion', '5')), id: 2 }
+    await send('touchStart', [resting])
+    await send('touchStart', [resting, face])
+    await send('touchEnd', [resting])
+    await send('touchEnd', [])
+    await expect(screenAt(page, 1).locator('.jsEmotionLabel.isChecked')).toHaveCount(1)
+    await expectShown(page, 2)
+
+    const record = await finishRun(page, 2)
+    expect(answersOf(record)).toEqual([{ stars: '4' }, { emotion: '5' }, { text: '' }])
   })
 })
 
