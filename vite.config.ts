@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { listMachineAddresses, readBuildSettings, type BuildSettings } from './dev/buildSettings.mjs'
 import { APP_FONTS, fontsPlugin } from './dev/fonts.ts'
+import { EDITIONS } from './dev/editions.mjs'
 import { decodeStartupConfig } from './src/boot/startupConfig.ts'
 
 /** Where the build writes the font files it makes. */
@@ -45,6 +46,8 @@ export default defineConfig(({ command }) => {
         dashboardSiteName: settings.DASHBOARD_SITE_NAME,
         productWebAddress: settings.PRODUCT_WEB_ADDRESS,
         appMetricaApiKey: settings.APPMETRICA_API_KEY,
+        appId: EDITIONS[settings.EDITION].appId,
+        iosAppStoreId: settings.IOS_APP_STORE_ID,
       }),
     },
     build: {

@@ -6,6 +6,7 @@ export interface BuildSettings {
   DASHBOARD_SITE_NAME: string
   PRODUCT_WEB_ADDRESS: string
   APPMETRICA_API_KEY: string
+  IOS_APP_STORE_ID: string
 }
 export function readBuildSettings(
   env?: Record<string, string | undefined>,

@@ -12,6 +12,7 @@ const DEFAULTS = {
   DASHBOARD_SITE_NAME: 'dashboard.zelvoro.example',
   PRODUCT_WEB_ADDRESS: 'zelvoro.example',
   APPMETRICA_API_KEY: '00000000-0000-4000-8000-000000000000',
+  IOS_APP_STORE_ID: '',
 }
 
 /**
@@ -74,6 +75,11 @@ export function readBuildSettings(env = process.env, { machineAddresses = [] } =
   }
   if (!UUID.test(settings.APPMETRICA_API_KEY)) {
     problems.push('APPMETRICA_API_KEY must be 36 characters in UUID form')
+  }
+  if (!/^\d*$/.test(settings.IOS_APP_STORE_ID)) {
+    problems.push(
+      `IOS_APP_STORE_ID must be the App Store's numeric app id, or empty (got "${settings.IOS_APP_STORE_ID}")`,
+    )
   }
   for (const name of ['SHORT_LINK_URL', 'DASHBOARD_URL']) {
     if (!/^https?:\/\/\S+$/.test(settings[name])) problems.push(`${name} must be an http(s) address`)

@@ -15,6 +15,7 @@ describe('readBuildSettings', () => {
     ['ROOT_URL', 'https://kiosk.example'],
     ['EDITION', 'premium'],
     ['APPMETRICA_API_KEY', 'not-a-key'],
+    ['IOS_APP_STORE_ID', 'id1234567890'],
   ])('stops on a malformed %s', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name)
   })

@@ -8,6 +8,10 @@ export interface BuildSettings {
   dashboardSiteName: string
   productWebAddress: string
   appMetricaApiKey: string
+  /** Android package and iOS bundle id of the edition's native app. */
+  appId: string
+  /** The iOS app's App Store id; empty until the app is listed. */
+  iosAppStoreId: string
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings
@@ -21,6 +25,8 @@ export const buildSettings: BuildSettings =
         dashboardSiteName: 'dashboard.zelvoro.example',
         productWebAddress: 'zelvoro.example',
         appMetricaApiKey: '00000000-0000-4000-8000-000000000000',
+        appId: 'com.zelvoro.kiosk',
+        iosAppStoreId: '',
       }
     : __BUILD_SETTINGS__
 

@@ -128,7 +128,7 @@ export interface Microphone {
   createRecorder(stream: AudioStream, events: AudioRecorderEvents): AudioRecorder
   /** "data:", the data's media type, ";base64,", the bytes in Base64. */
   readAsDataURL(data: Blob): Promise<string>
-  /** Null where the system asks for the permission by itself (a plain browser) or no bridge serves it. */
+  /** Null in a plain browser, where the system asks for the permission by itself. */
   permission: MicrophonePermission | null
 }
 

@@ -5,42 +5,27 @@ import { TextZoom } from '@capacitor/text-zoom'
 import { KeepAwake } from '@capacitor-community/keep-awake'
 import { InAppReview } from '@capacitor-community/in-app-review'
 import type { AnalyticsConfig, DeviceControls } from '../types'
+import { createCordovaFullScreen } from './fullScreen'
 
-/** Native full-screen bridge of the Android shell, registered under this name. */
-interface AndroidFullScreenPlugin {
-  isImmersiveModeSupported(): Promise<{ value: boolean }>
-  immersiveMode(): Promise<void>
-}
-
-/** Native AppMetrica bridge of the app shell, registered under this name. */
+/** AppMetrica has no published plugin: a native build registers its own bridge under this name. */
 interface AppMetricaPlugin {
   activate(config: AnalyticsConfig): Promise<void>
 }
 
-const AndroidFullScreen = registerPlugin<AndroidFullScreenPlugin>('AndroidFullScreen')
 const AppMetrica = registerPlugin<AppMetricaPlugin>('AppMetrica')
 
 export interface CapacitorControlsOptions {
-  /** The app's page in the store, opened when the in-app rating dialog is not available. */
-  storePageUrl?: string
+  /** The app's page in the store, opened when the in-app rating dialog is not available; none skips it. */
+  storePageUrl?: string | null
 }
 
 export function createCapacitorControls(options: CapacitorControlsOptions = {}): DeviceControls {
   const has = (name: string) => Capacitor.isPluginAvailable(name)
-  const hasFullScreen = has('AndroidFullScreen')
 
   const inAppBrowser = has('Browser') ? { openSystem: (url: string) => Browser.open({ url }) } : null
 
   return {
-    fullScreen: {
-      async isImmersiveModeSupported() {
-        if (!hasFullScreen) return false
-        return (await AndroidFullScreen.isImmersiveModeSupported()).value === true
-      },
-      async immersiveMode() {
-        if (hasFullScreen) await AndroidFullScreen.immersiveMode()
-      },
-    },
+    fullScreen: createCordovaFullScreen(),
     keepAwake: () => KeepAwake.keepAwake(),
     textZoom: has('TextZoom') ? { ignoreSystemZoom: () => TextZoom.set({ value: 1 }) } : null,
     statusBar: has('StatusBar') ? { hide: () => StatusBar.hide() } : null,
@@ -50,6 +35,7 @@ export function createCapacitorControls(options: CapacitorControlsOptions = {}):
       isInAppSupported: async () => has('InAppReview'),
       requestInApp: () => InAppReview.requestReview(),
       async openStorePage() {
+        // An app not yet in the store (no App Store id known) has no page: the prompt is skipped.
         if (!options.storePageUrl) {
           console.warn('no store page address set')
           return

@@ -1,26 +1,18 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { CapacitorAudioRecorder, type PermissionState } from '@capgo/capacitor-audio-recorder'
 import type { Microphone, MicrophonePermission } from '../types'
 import { createWebMicrophone } from '../web/microphone'
 
-/** Native bridge of the app shell for the microphone permission, registered under this name. */
-interface MicrophonePermissionPlugin {
-  checkPermission(): Promise<{ status: string }>
-  requestPermission(): Promise<{ status: string }>
-}
-
-const PLUGIN_NAME = 'MicrophonePermission'
-const MicrophonePermissionBridge = registerPlugin<MicrophonePermissionPlugin>(PLUGIN_NAME)
+/** The plugin's permission states as the status texts the kiosk compares ("GRANTED" when granted). */
+const toStatus = (state: PermissionState): string => state.toUpperCase()
 
 /**
- * Recording runs in the web view as in a browser; the shell's bridge adds the permission status and
- * request, which the web view cannot ask for again once the user has refused it.
+ * Recording runs in the web view as in a browser. The audio-recorder plugin serves only its permission calls:
+ * the web view cannot ask for the permission again once the user has refused it, a native request can.
  */
 export function createCapacitorMicrophone(): Microphone {
-  const permission: MicrophonePermission | null = Capacitor.isPluginAvailable(PLUGIN_NAME)
-    ? {
-        status: async () => (await MicrophonePermissionBridge.checkPermission()).status,
-        request: async () => (await MicrophonePermissionBridge.requestPermission()).status,
-      }
-    : null
+  const permission: MicrophonePermission = {
+    status: async () => toStatus((await CapacitorAudioRecorder.checkPermissions()).recordAudio),
+    request: async () => toStatus((await CapacitorAudioRecorder.requestPermissions()).recordAudio),
+  }
   return { ...createWebMicrophone(), permission }
 }

@@ -1,0 +1,5 @@
+package com.zelvoro.kiosk;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,1 @@
+export const MICROPHONE_USAGE: Record<string, string>
