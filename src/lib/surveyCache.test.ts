@@ -5,7 +5,7 @@ import { setPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { createIdbKeyValueStore } from '../platform/web/keyValueStore'
 import type { SurveyDocument } from '../types'
-import { getSurvey, getTablet, saveSurvey } from './surveyCache'
+import { getSurvey, getTablet, isNoSurveyReply, saveSurvey } from './surveyCache'
 
 const AUTH_TABLET_ID = 'auth-1'
 
@@ -74,21 +74,29 @@ describe('saveSurvey', () => {
   })
 
   it.each([
-    ['an error', { error: fakeDdpError(404, 'Not found') }],
-    ['no survey', { result: undefined }],
-    ['a reply that is not a survey', { result: 'survey-1' }],
-  ])('rejects on %s and leaves the stored survey as it was', async (_reply, reply) => {
+    ['an error', { error: fakeDdpError(404, 'Not found') }, false],
+    ['no survey', { result: undefined }, true],
+    ['a null survey', { result: null }, true],
+    ['a reply that is not a survey', { result: 'survey-1' }, false],
+  ])('rejects on %s and leaves the stored survey as it was', async (_reply, reply, isNoSurvey) => {
     fake.respond('getSurveyWithAuthTabletId', () => ({ result: survey() }))
     await saveSurvey()
     fake.respond('getSurveyWithAuthTabletId', () => reply)
-    await expect(saveSurvey()).rejects.toBeUndefined()
+    const reason: unknown = await saveSurvey().then(
+      () => 'resolved',
+      (error: unknown) => error,
+    )
+    expect(reason).toBeInstanceOf(Error)
+    expect(isNoSurveyReply(reason)).toBe(isNoSurvey)
     expect(await getSurvey()).toEqual(survey())
   })
 
   it('rejects when the store fails', async () => {
     fake.respond('getSurveyWithAuthTabletId', () => ({ result: survey() }))
     vi.spyOn(memory.keyValueStore, 'set').mockRejectedValueOnce(new Error('quota'))
-    await expect(saveSurvey()).rejects.toThrow('quota')
+    const failure = saveSurvey()
+    await expect(failure).rejects.toThrow('quota')
+    expect(isNoSurveyReply(await failure.catch((error: unknown) => error))).toBe(false)
   })
 })
 

@@ -35,16 +35,32 @@ async function storeSurvey(survey: SurveyDocument): Promise<void> {
   await store.set(KV_SURVEY, survey)
 }
 
+const NO_SURVEY = 'NoSurveyError'
+
+/** What `saveSurvey` rejects with when the server has no survey for the device. */
+export function createNoSurveyReply(): Error {
+  return Object.assign(new Error('no survey for the device'), { name: NO_SURVEY })
+}
+
+/** Whether `saveSurvey` rejected because the server has no survey for the device, rather than failing. */
+export function isNoSurveyReply(reason: unknown): boolean {
+  return reason instanceof Error && reason.name === NO_SURVEY
+}
+
 /**
  * Fetches the device's survey and stores it when it changed. Resolves at once when the link is not "connected"
- * (the stored copy serves); rejects when the server has no survey for the device or the store fails.
+ * (the stored copy serves). Rejects when the server has no survey for the device (an empty reply, told apart
+ * by `isNoSurveyReply`), and with the failure when the server answers with an error or something that is no
+ * survey, or the store fails.
  */
 export function saveSurvey(): Promise<void> {
   try {
     if (!isConnected()) return Promise.resolve()
     const authTabletId = platform().localStore.getItem(AUTH_TABLET_ID)
     return callLink('getSurveyWithAuthTabletId', [authTabletId]).then(({ error, result }) => {
-      if (error || !isDocument(result)) return Promise.reject()
+      if (error) return Promise.reject(error)
+      if (result === undefined || result === null) return Promise.reject(createNoSurveyReply())
+      if (!isDocument(result)) return Promise.reject(new Error('the survey reply is not a survey'))
       return storeSurvey(result as SurveyDocument)
     })
   } catch (error) {

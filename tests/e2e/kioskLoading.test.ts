@@ -149,6 +149,8 @@ test('a device without a survey shows the not-found state until the dashboard gi
 }) => {
   await control.doc({ collection: 'tablets', id: DEMO_TABLET_ID, cleared: ['surveyId'] })
   await seedLocalStorage(page, SIGNED_IN_STATE)
+  // "Nothing" from the server is an answer: a copy stored from before does not stand in for it.
+  await seedKeyValueStore(page, { survey: twoQuestionSurvey(0) })
   await page.goto('/survey')
 
   await expect(page.getByText('Survey not found', { exact: true })).toBeVisible()
@@ -163,6 +165,64 @@ test('a device without a survey shows the not-found state until the dashboard gi
   await expectShown(page, 0)
   await expect(title(page, 0)).toHaveText('First, version 1')
   await expect(page.getByText('Survey not found', { exact: true })).toHaveCount(0)
+})
+
+/** Opens the kiosk with `survey` stored and the server's survey fetch in `mode`. */
+async function openWithStoredCopy(page: Page, mode: 'fail' | 'silent'): Promise<void> {
+  await control.survey(twoQuestionSurvey(1))
+  await control.method('getSurveyWithAuthTabletId', mode)
+  await seedLocalStorage(page, signedInWith(TEST_SURVEY_ID))
+  await seedKeyValueStore(page, { survey: twoQuestionSurvey(1) })
+  await page.goto('/survey')
+}
+
+const fetchCount = async () => (await callsOf('getSurveyWithAuthTabletId')).length
+
+/** Answers both questions; the server keeps the run. */
+async function answerRun(page: Page, text: string): Promise<void> {
+  await fieldAt(page, 0).fill(text)
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await fieldAt(page, 1).fill(`${text}@example.com`)
+  await submitAt(page, 1)
+  await expect
+    .poll(async () => (await keptAnswers()).map(recordTexts))
+    .toEqual([['First, version 1', 'Second, version 1']])
+}
+
+test('a server error on the survey fetch shows the stored copy, and the next reconnection fetches again', async ({
+  page,
+}) => {
+  await openWithStoredCopy(page, 'fail')
+  await expectShown(page, 0)
+  await expect(title(page, 0)).toHaveText('First, version 1')
+  await expect(page.getByText('Survey not found', { exact: true })).toHaveCount(0)
+  expect(await fetchCount()).toBe(1)
+
+  await control.method('getSurveyWithAuthTabletId', 'normal')
+  await control.drop(300)
+  await expect.poll(fetchCount, { timeout: 10_000 }).toBe(2)
+  await expectShown(page, 0)
+  await answerRun(page, 'after an error')
+})
+
+test('a survey fetch left unanswered gives way to the stored copy after 15 s, and is sent again on reconnection', async ({
+  page,
+}) => {
+  await openWithStoredCopy(page, 'silent')
+  await expect(page.getByText('Loading survey...', { exact: true })).toBeVisible()
+  await expect.poll(fetchCount).toBe(1)
+  await page.waitForTimeout(13_000)
+  await expect(page.getByText('Loading survey...', { exact: true })).toBeVisible()
+  await expectShown(page, 0)
+  await expect(title(page, 0)).toHaveText('First, version 1')
+  await expect(page.locator('.survey-loading')).toHaveCount(0)
+
+  // The server answers again; the link sends the waiting fetch once more after a reconnection.
+  await control.method('getSurveyWithAuthTabletId', 'normal')
+  await control.drop(300)
+  await expect.poll(fetchCount, { timeout: 10_000 }).toBe(2)
+  await answerRun(page, 'while the server was silent')
 })
 
 test('with no link and no stored survey the kiosk shows its loading text until the link comes up', async ({

@@ -15,14 +15,19 @@ import type { LinkStatus } from '../../ddp/types'
 import { currentLanguage, setLanguage, t } from '../../i18n/translate'
 import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
 import { checkDevice } from '../../lib/deviceCheck'
-import { getSurvey, getTablet, saveSurvey } from '../../lib/surveyCache'
+import { createNoSurveyReply, getSurvey, getTablet, saveSurvey } from '../../lib/surveyCache'
 import { setPlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { SurveyDocument } from '../../types'
 import { createKioskState } from './kioskState'
 import { useSurveyLoading } from './useSurveyLoading'
 
-vi.mock('../../lib/surveyCache', () => ({ saveSurvey: vi.fn(), getSurvey: vi.fn(), getTablet: vi.fn() }))
+vi.mock('../../lib/surveyCache', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/surveyCache')>()),
+  saveSurvey: vi.fn(),
+  getSurvey: vi.fn(),
+  getTablet: vi.fn(),
+}))
 vi.mock('../../lib/answerQueue', () => ({
   flushPendingAnswers: vi.fn(() => Promise.resolve()),
   sendAnswers: vi.fn(),
@@ -147,8 +152,9 @@ describe('loads', () => {
 
   it('shows the not-found state when the server has no survey, and loads again at the next report', async () => {
     const kiosk = openKiosk('connected')
-    vi.mocked(saveSurvey).mockImplementationOnce(() => Promise.reject())
-    // The first load began at creation; this one fails.
+    vi.mocked(saveSurvey).mockImplementationOnce(() => Promise.reject(createNoSurveyReply()))
+    stored = makeSurvey()
+    // The first load began at creation; this one finds no survey, whatever is stored.
     kiosk.loading.initPage()
     await tick()
     expect(kiosk.state).toMatchObject({ isLoading: true, isNoSurvey: true })
@@ -271,5 +277,94 @@ describe('keeping current', () => {
     expect(checks()).toBe(before + 2)
     tablets.remove('tablet-1')
     expect(devices()).toBe(devicesBefore + 1)
+  })
+})
+
+describe('a fetch that fails or is never answered', () => {
+  const FETCHES = {
+    'an error': () => Promise.reject(new Error('Internal server error')),
+    'no answer': never,
+    'no survey': () => Promise.reject(createNoSurveyReply()),
+  }
+
+  it.each([
+    // the fetch, a copy stored, what shows at once, what shows after 15 s
+    ['an error', true, 'survey', 'survey'],
+    ['an error', false, 'not found', 'not found'],
+    ['no answer', true, 'loading', 'survey'],
+    ['no answer', false, 'loading', 'loading'],
+    ['no survey', true, 'not found', 'not found'],
+  ] as const)('%s, a copy stored %s: %s, then %s', async (fetch, hasCopy, atOnce, later) => {
+    vi.useFakeTimers()
+    stored = hasCopy ? makeSurvey() : undefined
+    vi.mocked(saveSurvey).mockImplementation(FETCHES[fetch])
+    const kiosk = openKiosk('connected')
+    const shows = () => {
+      if (kiosk.survey.value) return 'survey'
+      return kiosk.state.isNoSurvey ? 'not found' : 'loading'
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shows()).toBe(atOnce)
+    await vi.advanceTimersByTimeAsync(14998)
+    expect(shows()).toBe(atOnce)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shows()).toBe(later)
+    // The run starts on the turn after the survey shows.
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kiosk.state.isLoading).toBe(later !== 'survey')
+    expect(kiosk.startSurvey).toHaveBeenCalledTimes(later === 'survey' ? 1 : 0)
+  })
+
+  it('fetches again at the next check, never beside a fetch still waiting, and loads a copy that changed', async () => {
+    vi.useFakeTimers()
+    stored = makeSurvey({ updatedAt: 1 })
+    const fetches = [deferred(), deferred(), deferred()]
+    vi.mocked(saveSurvey).mockImplementation(
+      () => fetches[vi.mocked(saveSurvey).mock.calls.length - 1].promise,
+    )
+    const kiosk = openKiosk('connected')
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(kiosk.survey.value?.updatedAt).toBe(1)
+    kiosk.state.index = 0
+
+    // The first fetch still waits (the link sends it again on reconnection): no second one beside it.
+    await vi.advanceTimersByTimeAsync(60000)
+    fake.setStatus('waiting')
+    fake.setStatus('connected')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(saveSurvey).toHaveBeenCalledTimes(1)
+    fetches[0].reject()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kiosk.survey.value?.updatedAt).toBe(1)
+
+    // The next check fetches again; its answer, an unchanged copy, leaves the run alone.
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(saveSurvey).toHaveBeenCalledTimes(2)
+    fetches[1].resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kiosk.survey.value?.updatedAt).toBe(1)
+    // Answered: the checks that follow fetch nothing more.
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(saveSurvey).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads the survey again when a late answer to the fetch changed the stored copy', async () => {
+    vi.useFakeTimers()
+    stored = makeSurvey({ updatedAt: 1 })
+    const fetches = [deferred(), deferred()]
+    vi.mocked(saveSurvey).mockImplementation(
+      () => fetches[vi.mocked(saveSurvey).mock.calls.length - 1].promise,
+    )
+    const kiosk = openKiosk('connected')
+    await vi.advanceTimersByTimeAsync(15000)
+    kiosk.state.index = 0
+
+    stored = makeSurvey({ updatedAt: 2 })
+    fetches[0].resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(saveSurvey).toHaveBeenCalledTimes(2)
+    fetches[1].resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kiosk.survey.value?.updatedAt).toBe(2)
   })
 })

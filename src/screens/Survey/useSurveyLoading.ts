@@ -3,7 +3,11 @@
  * stored copy when the link is up and otherwise works from it, so the kiosk starts and runs offline.
  * Loads may overlap (a link report or a changed survey asks for one while another is under way): every load
  * has a number, and only the newest one shows its survey and starts a run.
+ *
+ * A server that fails the fetch, or leaves it unanswered for a while, never keeps a stored copy off the
+ * screen: the copy is shown, and the survey is fetched again at the next check.
  */
+import EJSON from 'ejson'
 import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { buildSettings } from '../../config'
 import type { StatusInfo } from '../../ddp/types'
@@ -16,13 +20,15 @@ import { createSingleFlightCall } from '../../lib/singleFlightCall'
 import { checkFiles, downloadFile } from '../../lib/mediaCache'
 import { SURVEY_ID, SURVEY_LANGUAGE, TABLET_ID } from '../../lib/storageKeys'
 import { subs } from '../../lib/subs'
-import { getSurvey as getStoredSurvey, getTablet, saveSurvey } from '../../lib/surveyCache'
+import { getSurvey as getStoredSurvey, getTablet, isNoSurveyReply, saveSurvey } from '../../lib/surveyCache'
 import { platform } from '../../platform'
 import type { SurveyDocument, TabletDocument } from '../../types'
 import type { KioskState } from './kioskState'
 import { firstPosition, isSet, keepSupportedQuestions, mediaList } from './surveyDocument'
 
 const CHECK_INTERVAL_MS = 60000
+/** How long a load waits for the survey fetch before it shows the stored copy instead. */
+export const FETCH_PATIENCE_MS = 15000
 const CONNECTED_LINE = '\u2013\u00a0connected to remote server\u00a0\u2013'
 
 export interface SurveyLoadingOptions {
@@ -54,36 +60,108 @@ export function useSurveyLoading({
   let disposed = false
   // One survey check at a time: it is asked for at every reconnection and every 60 s.
   const callCheckForNewSurvey = createSingleFlightCall('checkForNewSurvey')
+  /** The stored document the shown survey was prepared from. */
+  let shownDocument: SurveyDocument | undefined
+  /** The shown survey is a stored copy that stood in for a failed or unanswered fetch. */
+  let isFetchDue = false
+  /** Survey fetches handed to the link and not yet answered; the link sends them again on reconnection. */
+  let fetchesWaiting = 0
+
+  function fetchSurvey(): Promise<void> {
+    fetchesWaiting++
+    return attempt(saveSurvey).finally(() => {
+      fetchesWaiting--
+    })
+  }
 
   function initPage(): void {
     const load = ++loadNumber
     state.isLoading = true
     state.isNoSurvey = false
     const isCurrent = (): boolean => load === loadNumber && !disposed
-    attempt(saveSurvey).then(
-      () =>
-        getSurvey().then(
-          async (document) => {
-            if (!isCurrent() || !document) return
-            if (isSet(document.language) && typeof document.language === 'string') {
-              localStore.setItem(SURVEY_LANGUAGE, document.language)
-              // The survey shows once its language's table is in, so that no screen of it shows another's texts.
-              await switchLanguage(document.language)
-              if (!isCurrent()) return
-            }
-            state.isLoading = false
-            initSurvey(document)
-          },
-          (error: unknown) => console.error(error),
-        ),
+    /** This load has shown a survey; a later answer to its fetch only refreshes. */
+    let isShown = false
+
+    /** Shows the stored copy, if one can be read; `isStale` when it stands in for the fetch. */
+    function showStored(isStale: boolean): Promise<boolean> {
+      return getSurvey().then(
+        async (document) => {
+          if (!isCurrent() || isShown || !document) return isShown
+          isShown = true
+          isFetchDue = isStale
+          if (isSet(document.language) && typeof document.language === 'string') {
+            localStore.setItem(SURVEY_LANGUAGE, document.language)
+            // The survey shows once its language's table is in, so that no screen of it shows another's texts.
+            await switchLanguage(document.language)
+            if (!isCurrent()) return true
+          }
+          state.isLoading = false
+          initSurvey(document)
+          return true
+        },
+        (error: unknown) => {
+          console.error(error)
+          return false
+        },
+      )
+    }
+
+    function showNotFound(): void {
+      if (!isCurrent() || isShown) return
+      state.isLoading = true
+      state.isNoSurvey = true
+    }
+
+    const patience = setTimeout(() => {
+      if (isCurrent() && !isShown) void showStored(true)
+    }, FETCH_PATIENCE_MS)
+    fetchSurvey().then(
       () => {
+        clearTimeout(patience)
         if (!isCurrent()) return
-        state.isLoading = true
-        state.isNoSurvey = true
+        if (isShown) takeLateFetch()
+        else void showStored(false)
+      },
+      (reason: unknown) => {
+        clearTimeout(patience)
+        if (!isCurrent()) return
+        if (!isNoSurveyReply(reason)) {
+          if (!isShown) void showStored(true).then((shown) => shown || showNotFound())
+          return
+        }
+        // "Nothing" from the server is an answer: no survey is assigned, whatever is stored.
+        if (isShown) onSurveyChanged()
+        else showNotFound()
       },
     )
     // Right after the survey fetch was handed to the link, so that it goes out first.
     loadTablet(load)
+  }
+
+  /** A fetch answered after a stored copy stood in for it: a copy that changed is loaded like a changed survey. */
+  function takeLateFetch(): void {
+    isFetchDue = false
+    getStoredSurvey().then(
+      (stored) => {
+        if (!disposed && !EJSON.equals(stored ?? null, shownDocument ?? null)) onSurveyChanged()
+      },
+      (error: unknown) => console.error(error),
+    )
+  }
+
+  /** The fetch again, at a check after a stored copy stood in for it; never beside one still waiting. */
+  function fetchAgainIfDue(): void {
+    if (!isFetchDue || fetchesWaiting > 0 || link().status().status !== 'connected') return
+    const shown = shownDocument
+    const isStillShown = (): boolean => !disposed && shownDocument === shown
+    fetchSurvey().then(
+      () => {
+        if (isStillShown()) takeLateFetch()
+      },
+      (reason: unknown) => {
+        if (isStillShown() && isNoSurveyReply(reason)) onSurveyChanged()
+      },
+    )
   }
 
   function loadTablet(load: number): void {
@@ -128,6 +206,7 @@ export function useSurveyLoading({
 
   function initSurvey(document: SurveyDocument): void {
     const prepared = keepSupportedQuestions(document, buildSettings.edition)
+    shownDocument = document
     survey.value = prepared
     // On the next turn the first screen is drawn; the phone fields of every screen get their masks once
     // the rest of the stack has followed it.
@@ -183,6 +262,7 @@ export function useSurveyLoading({
     // Records that an earlier store write failed to keep go back to the store before the upload.
     const flushed = attempt(flushPendingAnswers).catch((error: unknown) => console.error(error))
     checkForNewSurvey()
+    fetchAgainIfDue()
     flushed.then(() => sendAnswers()).catch((error: unknown) => console.error(error))
     checkDevice()
   }
