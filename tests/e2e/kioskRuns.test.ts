@@ -213,6 +213,22 @@ test('going back with the arrow keeps what was typed, and submitting again repla
     .toEqual([expectedRecord(questions, [{ text: 'first' }, { text: 'new@example.com' }, { text: 'last' }])])
 })
 
+test('a screen shown again stands scrolled to its top', async ({ page }) => {
+  const long = Array.from({ length: 80 }, (_, i) => `line ${i + 1}`).join('<br>')
+  const questions = [question('text', 'qLong', { question_description: long }), question('email', 'qNext')]
+  await openKiosk(page, testSurvey(questions))
+  const scrollTop = () =>
+    page.evaluate(() => document.querySelector('[data-index="0"] .survey-window')?.scrollTop)
+  await page.locator('[data-index="0"] .survey-window').evaluate((window) => window.scrollTo(0, 600))
+  expect(await scrollTop()).toBeGreaterThan(0)
+
+  await submitAt(page, 0)
+  await expectShown(page, 1)
+  await arrow(page, -1).click()
+  await expectShown(page, 0)
+  expect(await scrollTop()).toBe(0)
+})
+
 test.describe('the inactivity countdown', () => {
   test.use({ hasTouch: true })
 

@@ -1,6 +1,7 @@
 import { shakeSideways } from '../../lib/shakeSideways'
+import { QUAD_IN_OUT } from '../../lib/tween'
 
 /** Shakes the lock's code field after four wrong digits; the strokes follow a quadratic ease-in-out. */
-export function shakeInput(target: Element): gsap.core.Timeline {
-  return shakeSideways(target, 'power1.inOut')
+export function shakeInput(target: HTMLElement): Animation | undefined {
+  return shakeSideways(target, QUAD_IN_OUT)
 }

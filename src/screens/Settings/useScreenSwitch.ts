@@ -2,22 +2,30 @@
  * The settings screen's three screens share one area: the one shown fades in while any other still visible
  * fades out, both over 400 ms on the cosine ease-in-out curve. A screen already hidden is left alone.
  */
-import { gsap } from 'gsap'
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { fade, SINE_IN_OUT, stopTween } from '../../lib/tween'
 import type { SettingsScreenName } from './firstScreen'
 
-export const SCREEN_FADE_S = 0.4
-// GSAP's sine in-out is 0.5 − cos(π·t)/2.
-const SCREEN_FADE_EASE = 'sine.inOut'
+export const SCREEN_FADE_MS = 400
 
 export function useScreenSwitch(screens: Record<SettingsScreenName, Ref<HTMLElement | null>>) {
   const current = ref<SettingsScreenName | undefined>()
   const visible = new Set<SettingsScreenName>()
 
-  function fade(element: HTMLElement, autoAlpha: 0 | 1): void {
-    gsap.killTweensOf(element)
-    // autoAlpha also sets `visibility: hidden` at 0, so a faded-out screen takes no touches.
-    gsap.to(element, { autoAlpha, duration: SCREEN_FADE_S, ease: SCREEN_FADE_EASE })
+  function fadeIn(element: HTMLElement): void {
+    element.style.visibility = 'visible'
+    fade(element, 1, { ms: SCREEN_FADE_MS, ease: SINE_IN_OUT })
+  }
+
+  function fadeOut(element: HTMLElement): void {
+    // Hidden once transparent, so that a faded-out screen takes no touches; a fade-in that takes over first
+    // leaves it visible.
+    const hide = (): void => {
+      element.style.visibility = 'hidden'
+    }
+    const animation = fade(element, 0, { ms: SCREEN_FADE_MS, ease: SINE_IN_OUT })
+    if (animation) animation.finished.then(hide, () => undefined)
+    else hide()
   }
 
   function setScreen(name: SettingsScreenName): void {
@@ -27,17 +35,17 @@ export function useScreenSwitch(screens: Record<SettingsScreenName, Ref<HTMLElem
       if (!element) continue
       if (screen === name) {
         visible.add(screen)
-        fade(element, 1)
+        fadeIn(element)
       } else if (visible.has(screen)) {
         visible.delete(screen)
-        fade(element, 0)
+        fadeOut(element)
       }
     }
   }
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      for (const screen of Object.values(screens)) if (screen.value) gsap.killTweensOf(screen.value)
+      for (const screen of Object.values(screens)) if (screen.value) stopTween(screen.value)
     })
   }
 

@@ -6,9 +6,31 @@
  * take no taps meanwhile, so that a quick second tap meant for the screen being left never reaches the one
  * coming in.
  */
-import { gsap } from 'gsap'
+import { CUBIC_IN_OUT, play, settled, stopTween, strokeFrames, type TweenFrames } from '../../lib/tween'
 
-const SLIDE = { duration: 0.5, ease: 'power2.inOut', overwrite: true } as const
+export const SLIDE_MS = 500
+const PARKED = 100
+
+const offsetStyle = (percent: number): Keyframe => ({ transform: `translateX(${percent}%)` })
+
+/** The keyframes of a slide between two offsets, in per cent of the screen width. */
+export function slideFrames(from: number, to: number): TweenFrames {
+  return strokeFrames(from, [{ to, ms: SLIDE_MS, ease: CUBIC_IN_OUT }], offsetStyle)
+}
+
+/** One change of the shown screen. */
+export interface ScreenChange {
+  /** The screen shown, or null when no screen is drawn at its position. */
+  screen: HTMLElement | null
+  /**
+   * Resolves once the change has ended: its slide has come to rest (or a later change has taken its moving
+   * screen over) and, on the turn after, its screens are no longer marked as sliding. At once for a change
+   * without a slide.
+   */
+  finished: Promise<void>
+  /** Whether `finished` has resolved. */
+  isFinished: () => boolean
+}
 
 const SLIDING = 'isSliding'
 /** How many changes under way move each screen; a quick next change can begin before the last one ends. */
@@ -39,60 +61,74 @@ export function screenAt(root: ParentNode, position: number): HTMLElement | null
   return root.querySelector<HTMLElement>(`.jsSurveyQuestion[data-index="${position}"]`)
 }
 
+function place(screen: HTMLElement, percent: number): void {
+  stopTween(screen)
+  screen.style.transform = `translateX(${percent}%)`
+}
+
 function park(screen: HTMLElement): void {
   const neverMoved = screen.classList.contains('isHidden') && !screen.style.transform
-  screen.classList.add('isHidden')
   // A screen that was never shown has no offset to undo (every slide sets its own start), and setting one
   // on each screen of a fresh stack costs a style pass apiece on a slow tablet.
   if (neverMoved) return
-  gsap.set(screen, { xPercent: 100 })
+  // Scrolled back to the top while it is still laid out, so that showing it again forces no layout of its
+  // own in the middle of a tap: a hidden screen keeps its scroll offset.
+  const scroller = screen.querySelector('.survey-window')
+  if (scroller && scroller.scrollTop !== 0) scroller.scrollTop = 0
+  screen.classList.add('isHidden')
+  place(screen, PARKED)
+}
+
+function slide(screen: HTMLElement, from: number, to: number): Promise<void> {
+  const { keyframes, duration } = slideFrames(from, to)
+  return settled(play(screen, keyframes, { duration }))
 }
 
 /**
- * Shows the screen at `to` in place of the one at `from` (unset for the first screen after a load) and gives
- * the new screen, or null when no screen is drawn at that position. `shown` tells which screen is shown by
- * the time a slide completes, so that a quick move back never hides it.
+ * Shows the screen at `to` in place of the one at `from` (unset for the first screen after a load). `shown`
+ * tells which screen is shown by the time a slide comes to rest, so that a quick move back never hides it.
  */
 export function changeScreen(
   root: ParentNode,
   from: number | undefined,
   to: number,
   shown: () => HTMLElement | null,
-): HTMLElement | null {
+): ScreenChange {
   const next = screenAt(root, to)
   const previous = from === undefined ? null : screenAt(root, from)
-  const endSliding = from === undefined ? () => undefined : markSliding([previous, next])
-  // The previous screen is parked on the turn after the slide, once both have come to rest.
-  const parkPrevious = (): void => {
-    setTimeout(() => {
-      endSliding()
-      if (previous && previous !== shown()) park(previous)
-    }, 0)
-  }
 
   if (from === undefined) {
     for (const screen of root.querySelectorAll<HTMLElement>('.jsSurveyQuestion')) {
       if (screen !== next) park(screen)
     }
-    if (next) gsap.set(next, { xPercent: 0 })
-    return reveal(next)
+    if (next) place(next, 0)
+    next?.classList.remove('isHidden')
+    return { screen: next, finished: Promise.resolve(), isFinished: () => true }
   }
-  if (from < to) {
-    if (next) gsap.fromTo(next, { xPercent: 100 }, { xPercent: 0, ...SLIDE })
-  } else {
-    if (previous) gsap.fromTo(previous, { xPercent: 0 }, { xPercent: 100, ...SLIDE })
-    if (next) gsap.set(next, { xPercent: 0, overwrite: true })
-  }
-  // Timed apart from the tweens: a quick next change overwrites a tween, and its completion with it.
-  gsap.delayedCall(SLIDE.duration, parkPrevious)
-  return reveal(next)
-}
 
-function reveal(next: HTMLElement | null): HTMLElement | null {
-  if (next) {
-    next.classList.remove('isHidden')
-    const scroller = next.querySelector('.survey-window')
-    if (scroller) scroller.scrollTop = 0
+  const endSliding = markSliding([previous, next])
+  let moved: Promise<void>
+  if (from < to) {
+    moved = next ? slide(next, PARKED, 0) : Promise.resolve()
+  } else {
+    moved = previous ? slide(previous, 0, PARKED) : Promise.resolve()
+    if (next) place(next, 0)
   }
-  return next
+  next?.classList.remove('isHidden')
+
+  let isFinished = false
+  // The previous screen is parked on the turn after the slide, once both have come to rest.
+  const finished = moved.then(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          // Parked before the marks go, while the last frame's layout still holds.
+          if (previous && previous !== shown()) park(previous)
+          endSliding()
+          isFinished = true
+          resolve()
+        }, 0)
+      }),
+  )
+  return { screen: next, finished, isFinished: () => isFinished }
 }

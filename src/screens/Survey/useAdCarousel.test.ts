@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { AdItem } from '../../types'
+import { timingOf, valueAt } from '../../../tests/helpers/sampleTween'
 import { DEFAULT_AD_TIME_MS, STOP_AFTER_START_MS, useAdCarousel } from './useAdCarousel'
 
 const picture = (time?: number): AdItem => ({ type: 'image', url: 'https://cdn.example/a.png', time })
@@ -172,5 +173,27 @@ describe('ad cycle', () => {
     expect(positionsEvery(DEFAULT_AD_TIME_MS, 1)).toEqual([1])
     expect(positionsEvery(1000, 1)).toEqual([0])
     return Promise.resolve().then(() => expect(warn).toHaveBeenCalled())
+  })
+})
+
+describe("the page's own controls", () => {
+  it('fade out over 100 ms at every start of the cycle, and back in from 100 ms on', () => {
+    const { ad, root } = carouselOf([picture(), picture()])
+    root.insertAdjacentHTML('beforeend', '<a class="jsAdNav"></a><a class="jsAdNav"></a>')
+    const controls = [...root.querySelectorAll<HTMLElement>('.jsAdNav')]
+    ad.startAd()
+    for (const control of controls) {
+      const fadeOut = control.getAnimations()[0]
+      expect(timingOf(fadeOut).duration).toBe(100)
+      expect(valueAt(fadeOut, 100)).toBe(0)
+    }
+    vi.advanceTimersByTime(100)
+    for (const control of controls) {
+      const fadeIn = control.getAnimations()[0]
+      expect(timingOf(fadeIn).duration).toBe(100)
+      expect(valueAt(fadeIn, 50)).toBeCloseTo(0.75)
+      expect(valueAt(fadeIn, 100)).toBeCloseTo(1)
+      expect(control.style.opacity).toBe('1')
+    }
   })
 })

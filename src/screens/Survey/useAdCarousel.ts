@@ -4,14 +4,14 @@
  * start of the cycle, which the first item's timer may cut short. At most one timer is ever armed.
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { gsap } from 'gsap'
+import { fade } from '../../lib/tween'
 import type { AdItem } from '../../types'
 import { delayOrDefault } from './surveyDocument'
 
 export const DEFAULT_AD_TIME_MS = 10000
 /** The start button stops the cycle this long after the tap, while the ad page slides away. */
 export const STOP_AFTER_START_MS = 500
-const NAV_FADE_S = 0.1
+const NAV_FADE_MS = 100
 const NAV_FADE_IN_AFTER_MS = 100
 
 export interface AdCarouselOptions {
@@ -113,13 +113,12 @@ export function useAdCarousel({ items, root }: AdCarouselOptions) {
   }
 
   function fadeNavControls(): void {
-    const controls = root()?.querySelectorAll('.jsAdNav')
+    const controls = root()?.querySelectorAll<HTMLElement>('.jsAdNav')
     if (!controls || controls.length === 0) return
-    gsap.to(controls, { opacity: 0, duration: NAV_FADE_S, overwrite: true })
-    later(
-      () => gsap.to(controls, { opacity: 1, duration: NAV_FADE_S, overwrite: true }),
-      NAV_FADE_IN_AFTER_MS,
-    )
+    for (const control of controls) fade(control, 0, { ms: NAV_FADE_MS })
+    later(() => {
+      for (const control of controls) fade(control, 1, { ms: NAV_FADE_MS })
+    }, NAV_FADE_IN_AFTER_MS)
   }
 
   function startAd(): void {

@@ -4,9 +4,17 @@
  * screen, so every block's fields (the choice comment too) take part.
  */
 import { onBeforeUnmount, onMounted } from 'vue'
-import { gsap } from 'gsap'
+import { CUBIC_IN_OUT, currentOffset, play, stopTween, strokeFrames } from '../../lib/tween'
 
-const ALIGN = { duration: 0.2, ease: 'power2.inOut' } as const
+const ALIGN_MS = 200
+
+/** Slides a Next area from its offset now (or `from`) to `to` px below its resting place. */
+function alignTo(submitArea: HTMLElement, to: number, from = currentOffset(submitArea).y): void {
+  const { keyframes, duration } = strokeFrames(from, [{ to, ms: ALIGN_MS, ease: CUBIC_IN_OUT }], (y) => ({
+    transform: `translateY(${y}px)`,
+  }))
+  play(submitArea, keyframes, { duration })
+}
 
 type TextField = HTMLInputElement | HTMLTextAreaElement
 
@@ -34,8 +42,9 @@ export function onFieldFocus(event: FocusEvent): void {
   const submitArea = field.classList.contains('jsTextInput') ? submitAreaOf(field) : null
   if (submitArea) {
     // Measured from the resting place, so that a second field is aligned as exactly as the first.
-    gsap.set(submitArea, { y: 0, overwrite: true })
-    gsap.to(submitArea, { y: centreOf(field) - centreOf(submitArea), ...ALIGN })
+    stopTween(submitArea)
+    submitArea.style.transform = ''
+    alignTo(submitArea, centreOf(field) - centreOf(submitArea), 0)
   }
 }
 
@@ -49,7 +58,7 @@ export function onFieldBlur(event: FocusEvent): void {
     if (field.value === '') touchArea.classList.remove('isHintDisabled')
   }
   const submitArea = field.classList.contains('jsTextInput') ? submitAreaOf(field) : null
-  if (submitArea) gsap.to(submitArea, { y: 0, ...ALIGN, overwrite: true })
+  if (submitArea) alignTo(submitArea, 0)
 }
 
 /** Starts following the focus once the kiosk screen is drawn. */

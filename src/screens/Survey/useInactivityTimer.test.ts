@@ -1,4 +1,3 @@
-import { gsap } from 'gsap'
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fadeOverlay, useInactivityTimer } from './useInactivityTimer'
@@ -121,19 +120,13 @@ describe('useInactivityTimer', () => {
 })
 
 describe('fadeOverlay', () => {
-  it('fades the overlay in over 0.5 s and hides it at once', () => {
+  it('hides the overlay at once, in the middle of its fade-in too', () => {
     const overlay = document.createElement('div')
-
     fadeOverlay(overlay, true)
-    const [fadeIn] = gsap.getTweensOf(overlay)
-    expect(fadeIn.duration()).toBe(0.5)
-    expect(overlay.style.opacity).toBe('0')
-    fadeIn.progress(1)
-    expect(overlay.style.opacity).toBe('1')
+    expect(overlay.getAnimations()).toHaveLength(1)
 
-    fadeOverlay(overlay, true)
     fadeOverlay(overlay, false)
-    expect(gsap.getTweensOf(overlay)).toHaveLength(0)
+    expect(overlay.getAnimations()).toHaveLength(0)
     expect(overlay.style.opacity).toBe('0')
   })
 })

@@ -4,7 +4,7 @@
  * both, so a cancelled step never runs.
  */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { gsap } from 'gsap'
+import { fade, stopTween } from '../../lib/tween'
 
 const COUNTDOWN_FROM = 10
 const COUNTDOWN_STEP_MS = 1000
@@ -87,9 +87,14 @@ export function useInactivityTimer(options: InactivityTimerOptions): InactivityT
   return { start, stop, restart, countdownNumber, isStarted, isCountdownStarted, overlayShown }
 }
 
+const OVERLAY_FADE_MS = 500
+
 /** The countdown overlay fades in over 0.5 s when shown and turns transparent at once when hidden. */
 export function fadeOverlay(el: HTMLElement, shown: boolean): void {
-  gsap.killTweensOf(el)
-  if (shown) gsap.fromTo(el, { opacity: 0 }, { opacity: 1, duration: 0.5 })
-  else gsap.set(el, { opacity: 0 })
+  if (shown) {
+    fade(el, 1, { from: 0, ms: OVERLAY_FADE_MS })
+    return
+  }
+  stopTween(el)
+  el.style.opacity = '0'
 }

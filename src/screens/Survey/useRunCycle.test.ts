@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, shallowRef, type EffectScope } from 'vue'
 import { branchingSurvey, makeSurvey, question } from '../../../tests/fixtures/surveys'
+import { timingOf, valueAt } from '../../../tests/helpers/sampleTween'
 import { saveAnswer, sendAnswers } from '../../lib/answerQueue'
 import { notices } from '../../lib/notices'
 import { setPlatform } from '../../platform'
@@ -275,6 +276,16 @@ describe('end of a run', () => {
     kiosk.submit(1)
     expect(kiosk.state.index).toBe(2)
     expect(kiosk.state.surveyEnded).toBe(true)
+    // The "done" icon fades in over 0.5 s, beginning 0.5 s after the thank-you page.
+    const fadeIn = kiosk.root.querySelector<HTMLElement>('.jsThanksIcon')!.getAnimations()[0]
+    expect(timingOf(fadeIn)).toMatchObject({ duration: 500, delay: 500 })
+    for (const [ms, opacity] of [
+      [0, 0],
+      [500, 0],
+      [750, 0.75],
+      [1000, 1],
+    ])
+      expect(valueAt(fadeIn, ms)).toBeCloseTo(opacity)
 
     // A late submit (an auto-advance after the end) records again but ends nothing twice.
     kiosk.submit(1)

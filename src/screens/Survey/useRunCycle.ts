@@ -5,11 +5,11 @@
  * store or the server.
  */
 import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
-import { gsap } from 'gsap'
 import { buildSettings } from '../../config'
 import { saveAnswer, sendAnswers } from '../../lib/answerQueue'
 import { notices } from '../../lib/notices'
 import { AUTH_TABLET_ID } from '../../lib/storageKeys'
+import { fade } from '../../lib/tween'
 import { platform } from '../../platform'
 import type { AnswerRecord, FormAnswer, SurveyDocument } from '../../types'
 import { createAnswerRecord, hasAnswers, recordAnswer, toPosition } from './answerRecord'
@@ -30,6 +30,8 @@ import {
 import { useAudioComment, type PendingAudio } from './useAudioComment'
 import { useAutoAdvance } from './useAutoAdvance'
 import { useInactivityTimer } from './useInactivityTimer'
+
+const THANKS_ICON_FADE_MS = 500
 
 export interface RunCycleOptions {
   state: KioskState
@@ -153,7 +155,7 @@ export function useRunCycle({
 
   function moveTo(from: number | undefined, to: number): void {
     const element = root()
-    shownScreen = element ? changeScreen(element, from, to, () => shownScreen) : null
+    shownScreen = element ? changeScreen(element, from, to, () => shownScreen).screen : null
     state.isAdPage = shownScreen?.dataset.mode === 'ad'
   }
 
@@ -203,8 +205,8 @@ export function useRunCycle({
     state.surveyEnded = true
     showQuestion(questionCount())
     queue(answer)
-    const icon = root()?.querySelector('.jsThanksIcon')
-    if (icon) gsap.fromTo(icon, { opacity: 0 }, { opacity: 1, duration: 0.5, delay: 0.5 })
+    const icon = root()?.querySelector<HTMLElement>('.jsThanksIcon')
+    if (icon) fade(icon, 1, { from: 0, ms: THANKS_ICON_FADE_MS, delay: THANKS_ICON_FADE_MS })
     inactivity.stop()
     // It only does nothing once this survey is no longer the one shown.
     thankYouTimer = setTimeout(() => {
