@@ -240,6 +240,38 @@ describe('what stays with its screen and its run', () => {
     expect(kiosk.state.index).toBe(2)
     expect(kiosk.run.answer()?.questions.map((entry) => entry?.answer)).toEqual([{ text: '' }, { stars: '' }])
   })
+
+  it('takes a submit from the screen sliding in once the customer has answered on it', () => {
+    const kiosk = startKiosk(
+      makeSurvey({ questions: [question('text'), question('text'), question('text')] }),
+    )
+    kiosk.fill(0, 'text', 'one')
+    kiosk.run.submitShownForm(kiosk.form(0))
+    expect(kiosk.state.index).toBe(1)
+    /** An input event on a screen's field, as the kiosk's listener hands it over. */
+    const inputOn = (position: number) => {
+      const event = new Event('input', { bubbles: true })
+      kiosk.form(position).querySelector('input')!.dispatchEvent(event)
+      kiosk.run.noteInput(event)
+    }
+    // An answer on the screen being left does not count for the one sliding in.
+    inputOn(0)
+    kiosk.run.submitShownForm(kiosk.form(1))
+    expect(kiosk.state.index).toBe(1)
+
+    kiosk.fill(1, 'text', 'two')
+    inputOn(1)
+    expect(kiosk.root.querySelector('[data-index="1"]')!.classList.contains('isSliding')).toBe(true)
+    kiosk.run.submitShownForm(kiosk.form(1))
+    expect(kiosk.state.index).toBe(2)
+    // The new screen starts unanswered again.
+    kiosk.run.submitShownForm(kiosk.form(2))
+    expect(kiosk.state.index).toBe(2)
+    expect(kiosk.run.answer()?.questions.map((entry) => entry?.answer)).toEqual([
+      { text: 'one' },
+      { text: 'two' },
+    ])
+  })
 })
 
 describe('required answers and recordings', () => {

@@ -64,6 +64,8 @@ export function useRunCycle({
   /** The current run's record; replaced, never reused, at every run start. */
   let answer: AnswerRecord | undefined
   let shownScreen: HTMLElement | null = null
+  /** Whether the customer has answered on the shown screen since it came in. */
+  let isShownAnswered = false
   /** The thank-you delay of an ended run; any start of a new run ends it. */
   let thankYouTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
@@ -156,6 +158,7 @@ export function useRunCycle({
   function moveTo(from: number | undefined, to: number): void {
     const element = root()
     shownScreen = element ? changeScreen(element, from, to, () => shownScreen).screen : null
+    isShownAnswered = false
     state.isAdPage = shownScreen?.dataset.mode === 'ad'
   }
 
@@ -280,13 +283,21 @@ export function useRunCycle({
     addAnswer(formAnswer, position)
   }
 
+  /** An input or change in the kiosk: an answer given on the shown screen makes it the one meant. */
+  function noteInput(event: Event): void {
+    if (shownScreen && event.target instanceof Node && shownScreen.contains(event.target))
+      isShownAnswered = true
+  }
+
   /**
    * A submit by the customer (the Next button, the enter key): only the shown screen takes it, once it has
    * come to rest, so that a quick second tap meant for the screen being left never submits the next one.
+   * A screen still sliding in takes it once the customer has answered on it: that submit is meant for it.
    */
   function submitShownForm(form: HTMLFormElement): void {
     const screen = form.closest<HTMLElement>('.jsSurveyQuestion')
-    if (!screen || screen !== shownScreen || isSliding(screen)) return
+    if (!screen || screen !== shownScreen) return
+    if (isSliding(screen) && !isShownAnswered) return
     submitForm(form)
   }
 
@@ -328,6 +339,7 @@ export function useRunCycle({
     reinit,
     submitForm,
     submitShownForm,
+    noteInput,
     getActiveFormData,
     goTo,
     inactivity,
