@@ -10,12 +10,11 @@ import {
 } from 'vue-router'
 import { platform } from './platform'
 import { AUTH_TABLET_ID, KV_SURVEY, SURVEY_ID, TABLET_ID } from './lib/storageKeys'
-import LoginScreen from './screens/Login/LoginScreen.vue'
 import SurveyScreen from './screens/Survey/SurveyScreen.vue'
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'login', component: LoginScreen },
-  // The screens an app launch never opens first are loaded when first entered.
+  // A bound device starts on the kiosk: every other screen is loaded when first entered.
+  { path: '/', name: 'login', component: () => import('./screens/Login/LoginScreen.vue') },
   { path: '/signup', name: 'signup', component: () => import('./screens/Signup/SignupScreen.vue') },
   { path: '/survey', name: 'survey', component: SurveyScreen },
   { path: '/settings', name: 'settings', component: () => import('./screens/Settings/SettingsScreen.vue') },
