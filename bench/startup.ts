@@ -53,11 +53,13 @@ function watchFirstQuestion(): void {
     const navigation = performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined
     const paint = performance.getEntriesByName('first-paint')[0]
+    // Tenths of a millisecond: the app hides long runs of digits in console lines, as it would a device code.
+    const ms = (value: number): number => Math.round(value * 10) / 10
     const timing: LoadTiming = {
-      shownAt: shownAt ?? drawnAt,
-      drawnAt,
-      firstPaint: paint?.startTime ?? 0,
-      domContentLoaded: navigation?.domContentLoadedEventEnd ?? 0,
+      shownAt: ms(shownAt ?? drawnAt),
+      drawnAt: ms(drawnAt),
+      firstPaint: ms(paint?.startTime ?? 0),
+      domContentLoaded: ms(navigation?.domContentLoadedEventEnd ?? 0),
       fetched: performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
