@@ -39,6 +39,10 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [vue(), startupConfigPlugin(settings), fontsPlugin(APP_FONTS, FONTS_DIR)],
     define: {
+      // Every component is written with setup; the options API and the devtools hooks need not ship.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
       __BUILD_SETTINGS__: JSON.stringify({
         edition: settings.EDITION,
         shortLinkUrl: settings.SHORT_LINK_URL,
