@@ -18,20 +18,6 @@ export function slideFrames(from: number, to: number): TweenFrames {
   return strokeFrames(from, [{ to, ms: SLIDE_MS, ease: CUBIC_IN_OUT }], offsetStyle)
 }
 
-/** One change of the shown screen. */
-export interface ScreenChange {
-  /** The screen shown, or null when no screen is drawn at its position. */
-  screen: HTMLElement | null
-  /**
-   * Resolves once the change has ended: its slide has come to rest (or a later change has taken its moving
-   * screen over) and, on the turn after, its screens are no longer marked as sliding. At once for a change
-   * without a slide.
-   */
-  finished: Promise<void>
-  /** Whether `finished` has resolved. */
-  isFinished: () => boolean
-}
-
 const SLIDING = 'isSliding'
 /** How many changes under way move each screen; a quick next change can begin before the last one ends. */
 const slidesUnderWay = new WeakMap<HTMLElement, number>()
@@ -85,15 +71,16 @@ function slide(screen: HTMLElement, from: number, to: number): Promise<void> {
 }
 
 /**
- * Shows the screen at `to` in place of the one at `from` (unset for the first screen after a load). `shown`
- * tells which screen is shown by the time a slide comes to rest, so that a quick move back never hides it.
+ * Shows the screen at `to` in place of the one at `from` (unset for the first screen after a load) and gives
+ * the new screen, or null when no screen is drawn at that position. `shown` tells which screen is shown by
+ * the time a slide comes to rest, so that a quick move back never hides it.
  */
 export function changeScreen(
   root: ParentNode,
   from: number | undefined,
   to: number,
   shown: () => HTMLElement | null,
-): ScreenChange {
+): HTMLElement | null {
   const next = screenAt(root, to)
   const previous = from === undefined ? null : screenAt(root, from)
 
@@ -103,7 +90,7 @@ export function changeScreen(
     }
     if (next) place(next, 0)
     next?.classList.remove('isHidden')
-    return { screen: next, finished: Promise.resolve(), isFinished: () => true }
+    return next
   }
 
   const endSliding = markSliding([previous, next])
@@ -116,19 +103,14 @@ export function changeScreen(
   }
   next?.classList.remove('isHidden')
 
-  let isFinished = false
-  // The previous screen is parked on the turn after the slide, once both have come to rest.
-  const finished = moved.then(
-    () =>
-      new Promise<void>((resolve) => {
-        setTimeout(() => {
-          // Parked before the marks go, while the last frame's layout still holds.
-          if (previous && previous !== shown()) park(previous)
-          endSliding()
-          isFinished = true
-          resolve()
-        }, 0)
-      }),
+  // The previous screen is parked on the turn after the slide, once both have come to rest; a later change
+  // that takes a moving screen over settles this slide early.
+  void moved.then(() =>
+    setTimeout(() => {
+      // Parked before the marks go, while the last frame's layout still holds.
+      if (previous && previous !== shown()) park(previous)
+      endSliding()
+    }, 0),
   )
-  return { screen: next, finished, isFinished: () => isFinished }
+  return next
 }

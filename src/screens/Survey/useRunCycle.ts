@@ -157,7 +157,7 @@ export function useRunCycle({
 
   function moveTo(from: number | undefined, to: number): void {
     const element = root()
-    shownScreen = element ? changeScreen(element, from, to, () => shownScreen).screen : null
+    shownScreen = element ? changeScreen(element, from, to, () => shownScreen) : null
     isShownAnswered = false
     state.isAdPage = shownScreen?.dataset.mode === 'ad'
   }

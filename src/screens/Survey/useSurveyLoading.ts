@@ -15,7 +15,7 @@ import { switchLanguage } from '../../i18n/languages'
 import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
 import { Surveys, Tablets } from '../../lib/collections'
 import { checkDevice } from '../../lib/deviceCheck'
-import { link } from '../../lib/link'
+import { isConnected, link } from '../../lib/link'
 import { createSingleFlightCall } from '../../lib/singleFlightCall'
 import { checkFiles, downloadFile } from '../../lib/mediaCache'
 import { SURVEY_ID, SURVEY_LANGUAGE, TABLET_ID } from '../../lib/storageKeys'
@@ -151,7 +151,7 @@ export function useSurveyLoading({
 
   /** The fetch again, at a check after a stored copy stood in for it; never beside one still waiting. */
   function fetchAgainIfDue(): void {
-    if (!isFetchDue || fetchesWaiting > 0 || link().status().status !== 'connected') return
+    if (!isFetchDue || fetchesWaiting > 0 || !isConnected()) return
     const shown = shownDocument
     const isStillShown = (): boolean => !disposed && shownDocument === shown
     fetchSurvey().then(
@@ -235,7 +235,7 @@ export function useSurveyLoading({
   }
 
   function checkForNewSurvey(): void {
-    if (link().status().status !== 'connected') return
+    if (!isConnected()) return
     const params: Record<string, unknown> = {
       tabletId: localStore.getItem(TABLET_ID),
       surveyId: localStore.getItem(SURVEY_ID),
