@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTapGesture, TOUCH_CLICK_WINDOW_MS, type TapDetail } from './tap'
+import { forgetTouchesUnderWay, installTapGesture, TOUCH_CLICK_WINDOW_MS, type TapDetail } from './tap'
 
 /** The fingers on the glass, by identifier, as the browser lists them in `touches`. */
 const onGlass = new Map<number, Touch>()
@@ -77,6 +77,8 @@ describe('the tap gesture', () => {
   type Step =
     | [action: 'down' | 'move' | 'up' | 'cancel', finger: Finger, x: number, y: number]
     | [action: 'wait', ms: number]
+    /** What is shown changes: another screen, a new run. */
+    | [action: 'change']
 
   // Finger 1 starts on the key at (10, 10), finger 2 on the mark at (100, 10).
   it.each<[string, Step[], string[]]>([
@@ -166,11 +168,27 @@ describe('the tap gesture', () => {
       ],
       ['key'],
     ],
+    [
+      'a press held across a change of what is shown',
+      [['down', 1, 10, 10], ['change'], ['wait', 1500], ['up', 1, 10, 10]],
+      [],
+    ],
+    [
+      'a finger resting across a change while another taps after it',
+      [['down', 1, 10, 10], ['change'], ['down', 2, 100, 10], ['up', 2, 100, 10], ['up', 1, 10, 10]],
+      ['mark'],
+    ],
+    [
+      'a press held for 3 s that began after the change',
+      [['change'], ['down', 1, 10, 10], ['wait', 3000], ['up', 1, 10, 10]],
+      ['key'],
+    ],
   ])('%s', (_case, steps, tapped) => {
     const marks: Record<Finger, Element> = { 1: key, 2: document.querySelector('.mark')! }
     const types = { down: 'touchstart', move: 'touchmove', up: 'touchend', cancel: 'touchcancel' } as const
     for (const step of steps) {
       if (step[0] === 'wait') vi.advanceTimersByTime(step[1])
+      else if (step[0] === 'change') forgetTouchesUnderWay()
       else touch(marks[step[1]], types[step[0]], step[2], step[3], step[1])
     }
     click(key)
@@ -184,6 +202,13 @@ describe('the tap gesture', () => {
     expect(touch(key, 'touchend', 10, 10).defaultPrevented).toBe(true)
     vi.advanceTimersByTime(TOUCH_CLICK_WINDOW_MS)
     expect(click(key).defaultPrevented).toBe(true)
+  })
+
+  it('cancels the compatibility click of a touch that began before a change of what is shown', () => {
+    touch(key, 'touchstart', 10, 10)
+    forgetTouchesUnderWay()
+    expect(touch(key, 'touchend', 10, 10).defaultPrevented).toBe(true)
+    expect(taps).toHaveLength(0)
   })
 
   it('stops when removed', () => {

@@ -4,6 +4,11 @@
  * own, so a second finger resting on the glass takes nothing from the first. Browsers follow a touch with a
  * compatibility click; that click is not a second tap. Cancelling the tap cancels what caused it, so
  * `@tap.prevent` on a link stops the link as well.
+ *
+ * A finger can rest on the glass while the screen changes under it. Its touch was meant for what was shown
+ * when it came down: a touch begun before the last `forgetTouchesUnderWay` (a change of screen, a new run)
+ * taps nothing when it lifts, and its compatibility click is cancelled too, so that it cannot land on what
+ * is shown now.
  */
 
 export interface TapDetail {
@@ -27,6 +32,19 @@ interface TouchStart {
   x: number
   y: number
   target: EventTarget
+  /** The touch boundary current when the finger came down. */
+  boundary: number
+}
+
+/** Counts the calls of `forgetTouchesUnderWay`; shared by every installed gesture. */
+let touchBoundary = 0
+
+/**
+ * The shown content has changed (another screen, a new run): every touch now on the glass taps nothing when
+ * it ends. A touch begun after this call is judged as usual, however long it is held.
+ */
+export function forgetTouchesUnderWay(): void {
+  touchBoundary++
 }
 
 /** Installs the gesture on `root`; returns its remover. */
@@ -48,7 +66,8 @@ export function installTapGesture(root: Document | HTMLElement = document): () =
     lastTouchAt = Date.now()
     for (const touch of Array.from(event.changedTouches)) {
       const target = touch.target ?? event.target
-      if (target) starts.set(touch.identifier, { x: touch.clientX, y: touch.clientY, target })
+      if (target)
+        starts.set(touch.identifier, { x: touch.clientX, y: touch.clientY, target, boundary: touchBoundary })
     }
   }
 
@@ -65,6 +84,11 @@ export function installTapGesture(root: Document | HTMLElement = document): () =
       const begun = starts.get(touch.identifier)
       starts.delete(touch.identifier)
       if (!begun || hasMoved(begun, touch)) continue
+      // Begun before the shown content changed: meant for what is no longer there.
+      if (begun.boundary !== touchBoundary) {
+        if (event.cancelable) event.preventDefault()
+        continue
+      }
       dispatchTap(begun.target, { clientX: touch.clientX, clientY: touch.clientY, pointer: 'touch' }, event)
     }
   }

@@ -206,6 +206,25 @@ describe('what stays with its screen and its run', () => {
     expect(kiosk.run.answer()?.questions[1]).toBeUndefined()
   })
 
+  it('lets an auto-advance submit only the screen shown when it fires', () => {
+    vi.useFakeTimers()
+    const kiosk = startKiosk(withStars())
+    kiosk.submit(0)
+    kiosk.submit(1)
+    // A late tap on the stars of the screen left behind arms its timer all the same.
+    kiosk.fill(1, 'stars', '2')
+    kiosk.run.autoAdvance.restart('gradeTimeout', kiosk.form(1))
+    vi.advanceTimersByTime(5000)
+    expect(kiosk.state.index).toBe(2)
+    expect(kiosk.run.answer()?.questions[1]?.answer).toEqual({ stars: '' })
+
+    kiosk.fill(2, 'text', 'shown')
+    kiosk.run.autoAdvance.restart('optionTimeout', kiosk.form(2))
+    vi.advanceTimersByTime(1200)
+    expect(kiosk.state.index).toBe(3)
+    expect(kiosk.run.answer()?.questions[2]?.answer).toEqual({ text: 'shown' })
+  })
+
   it('drops a pending auto-advance when the run ends, so that none fires into the next run', () => {
     vi.useFakeTimers()
     const kiosk = startKiosk(withStars({ thank_you_delay: 300 }))

@@ -8,6 +8,7 @@ import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
 import { buildSettings } from '../../config'
 import { saveAnswer, sendAnswers } from '../../lib/answerQueue'
 import { notices } from '../../lib/notices'
+import { forgetTouchesUnderWay } from '../../lib/tap'
 import { AUTH_TABLET_ID } from '../../lib/storageKeys'
 import { fade } from '../../lib/tween'
 import { platform } from '../../platform'
@@ -82,7 +83,10 @@ export function useRunCycle({
   })
   const autoAdvance = useAutoAdvance({
     delay: () => autoNextQuestionDelay(survey.value),
-    submit: (form) => submitForm(form),
+    // Only the screen shown when it fires: a tap can never answer for a screen the customer has left.
+    submit: (form) => {
+      if (isOnShownScreen(form)) submitForm(form)
+    },
   })
   const audio = useAudioComment({ state, currentAudio, inactivity, answer: () => answer })
 
@@ -100,7 +104,9 @@ export function useRunCycle({
   function resetState(): void {
     const shown = survey.value
     if (!shown) return
-    // Every timer of the previous run ends with it: none may act on the new run's screens.
+    // Every timer and every finger on the glass of the previous run ends with it: none may act on the new
+    // run's screens.
+    forgetTouchesUnderWay()
     clearTimeout(thankYouTimer)
     autoAdvance.cancel()
     state.surveyEnded = false
@@ -134,8 +140,9 @@ export function useRunCycle({
 
     if (position > first && !inactivity.isStarted.value) inactivity.start()
 
-    // A pending auto-advance belongs to the screen being left.
+    // A pending auto-advance, like a finger still resting on the glass, belongs to the screen being left.
     autoAdvance.cancel()
+    forgetTouchesUnderWay()
     const previous = state.index
     state.index = position
     setArrows(position)
@@ -283,6 +290,12 @@ export function useRunCycle({
     addAnswer(formAnswer, position)
   }
 
+  /** Whether the element stands on the screen that is shown (the one the run last showed). */
+  function isOnShownScreen(element: Element): boolean {
+    const screen = element.closest<HTMLElement>('.jsSurveyQuestion')
+    return screen !== null && screen === shownScreen
+  }
+
   /** An input or change in the kiosk: an answer given on the shown screen makes it the one meant. */
   function noteInput(event: Event): void {
     if (shownScreen && event.target instanceof Node && shownScreen.contains(event.target))
@@ -295,9 +308,8 @@ export function useRunCycle({
    * A screen still sliding in takes it once the customer has answered on it: that submit is meant for it.
    */
   function submitShownForm(form: HTMLFormElement): void {
-    const screen = form.closest<HTMLElement>('.jsSurveyQuestion')
-    if (!screen || screen !== shownScreen) return
-    if (isSliding(screen) && !isShownAnswered) return
+    if (!shownScreen || !isOnShownScreen(form)) return
+    if (isSliding(shownScreen) && !isShownAnswered) return
     submitForm(form)
   }
 
@@ -339,6 +351,7 @@ export function useRunCycle({
     reinit,
     submitForm,
     submitShownForm,
+    isOnShownScreen,
     noteInput,
     getActiveFormData,
     goTo,
