@@ -91,6 +91,28 @@ describe('language tables', () => {
     expect(i18n.t('survey.nextQuestion')).toBe('Weiter')
   })
 
+  it('redraw every shown text of a language whose table arrives after the language was set', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const i18n = await freshModules()
+    const { createApp, h, nextTick } = await import('vue')
+    const host = document.createElement('div')
+    const app = createApp({ render: () => h('p', i18n.t('survey.nextQuestion')) })
+    app.mount(host)
+    germanFails = true
+    german.open()
+    await i18n.switchLanguage('de', 'zelvoro')
+    await nextTick()
+    expect(host.textContent).toBe('Next')
+
+    // The same language again, its table loading this time: nothing else changes but the table.
+    germanFails = false
+    vi.resetModules()
+    await i18n.switchLanguage('de', 'zelvoro')
+    await nextTick()
+    expect(host.textContent).toBe('Weiter')
+    app.unmount()
+  })
+
   it('load nothing for a language the edition does not carry', async () => {
     const i18n = await freshModules()
     await expect(i18n.loadTable('nl', 'zelvoro')).resolves.toBeUndefined()

@@ -1,5 +1,5 @@
 /** The translation lookup: registered tables by language code, the current language, and text by dotted key. */
-import { ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import { buildSettings } from '../config'
 
 /** A nested record of groups whose leaves are texts. */
@@ -9,7 +9,11 @@ export interface TranslationTable {
 
 const FALLBACK_LANGUAGE = 'en'
 
-const tables = new Map<string, TranslationTable>()
+/**
+ * Reactive, so that a table registered after its language was set (a load that failed and succeeded on a
+ * retry) redraws every text shown in that language. Shallow: the tables themselves never change.
+ */
+const tables = shallowReactive(new Map<string, TranslationTable>())
 const language = ref('')
 
 /** Registers the table of one language, once it has loaded. */
