@@ -159,11 +159,21 @@ describe('logout', () => {
     device.failNext('secureRemove')
     files.failNext('remove')
 
-    logout()
-    await vi.waitFor(() => expect(loadAddress).toHaveBeenCalledWith('/'))
+    await expect(logout()).resolves.toBe(true)
+    expect(loadAddress).toHaveBeenCalledWith('/')
 
     expect(JSON.parse(device.local.get(FILES) ?? '[]')).toHaveLength(1)
     expect(device.local.has(AUTH_TABLET_ID)).toBe(false)
+  })
+
+  it('tells its caller when it fails before the page load, so that a screen can offer its controls again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(device.localStore, 'removeItem').mockImplementation(() => {
+      throw new Error('storage refused')
+    })
+
+    await expect(logout()).resolves.toBe(false)
+    expect(loadAddress).not.toHaveBeenCalled()
   })
 
   it('unbinds the device locally while the link is down', async () => {

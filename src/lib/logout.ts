@@ -44,17 +44,23 @@ function start(operation: () => Promise<unknown>): Promise<unknown> {
  * Logs the device out. Keeps `surveyLanguage`, `firstLaunchedAt`, `ratingRequestedAt`, the entries of
  * "files" whose file could not be removed, and every answer record not yet acknowledged: those go out with
  * the first upload after the next sign-in.
+ * @returns true once the page load at "/" is asked for; false when the log-out failed before it
  */
-export function logout(): void {
+export function logout(): Promise<boolean> {
   console.log('logging out')
   // First, while the device is still signed in, the server gets the chance to take the queued answers.
-  deliverAnswers(LOGOUT_DELIVERY_MS)
-    .then(unbind)
-    // Already written to the console by logError; nothing is left to undo.
-    .catch(() => undefined)
+  return (
+    deliverAnswers(LOGOUT_DELIVERY_MS)
+      .then(unbind)
+      // A failure is already written to the console by logError; nothing is left to undo.
+      .then(
+        () => true,
+        () => false,
+      )
+  )
 }
 
-function unbind(): void {
+function unbind(): Promise<void> {
   try {
     const { localStore, secureStore, keyValueStore } = platform()
     link().call('logoutAuthTablet', [localStore.getItem(TABLET_ID)])
@@ -69,7 +75,7 @@ function unbind(): void {
       start(() => keyValueStore.del(KV_SURVEY)),
       ...listFiles().map((entry) => deleteFile(entry.webURL)),
     ]
-    void Promise.allSettled(removals).then((outcomes) => {
+    return Promise.allSettled(removals).then((outcomes) => {
       for (const outcome of outcomes) {
         if (outcome.status === 'rejected') console.log('log-out: a removal failed', outcome.reason)
       }

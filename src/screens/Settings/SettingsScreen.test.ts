@@ -300,12 +300,68 @@ describe('saving the survey choice', () => {
 })
 
 describe('ways out', () => {
+  /** The settings view, through the reminder, listing the current survey. */
+  async function openSettingsView() {
+    const root = await openSettings({ registeredFromAppAt: 'x' })
+    root.querySelector<HTMLElement>('.jsGoToSettings')!.click()
+    fake.collection<SurveyDocument>('surveys').add(survey('current'))
+    subscription().setReady()
+    await nextTick()
+    return root
+  }
+
   it('the back link loads the kiosk, the log-out button logs out at once', async () => {
     const root = await openSettings({ registeredFromAppAt: 'x' })
     root.querySelector<HTMLElement>('.jsGoToSurvey')!.click()
     expect(loadAddress).toHaveBeenCalledWith('/survey')
     root.querySelector<HTMLElement>('.jsLogout')!.click()
     expect(logout).toHaveBeenCalledTimes(1)
+  })
+
+  it('a started log-out shows that it works, takes no second tap, and nothing leads back to the kiosk', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.mocked(logout).mockReturnValue(new Promise(() => undefined))
+    const root = await openSettingsView()
+    const button = root.querySelector<HTMLButtonElement>('.jsLogout')!
+    button.click()
+    await nextTick()
+    expect(button.disabled).toBe(true)
+    expect(button.getAttribute('aria-busy')).toBe('true')
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull()
+    button.click()
+    expect(logout).toHaveBeenCalledTimes(1)
+
+    // Neither the back link, nor a survey saved just before, nor the 60-s return cuts it short.
+    root.querySelector<HTMLElement>('.jsGoToSurvey')!.click()
+    expect(root.querySelector<HTMLButtonElement>('.jsDeviceForm button[type="submit"]')!.disabled).toBe(true)
+    root.querySelector<HTMLFormElement>('.jsDeviceForm')!.requestSubmit()
+    expect(fake.callsTo('changeTabletSurvey')).toHaveLength(0)
+    root.querySelector('.settings-page')!.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    vi.advanceTimersByTime(120_000)
+    expect(loadAddress).not.toHaveBeenCalled()
+  })
+
+  it('lets a survey change that was answered after a log-out began leave nothing but the log-out', async () => {
+    vi.mocked(logout).mockReturnValue(new Promise(() => undefined))
+    const root = await openSettingsView()
+    root.querySelector<HTMLFormElement>('.jsDeviceForm')!.requestSubmit()
+    root.querySelector<HTMLElement>('.jsLogout')!.click()
+    fake.lastCall('changeTabletSurvey')!.succeed()
+    await nextTick()
+    expect(loadAddress).not.toHaveBeenCalled()
+  })
+
+  it('offers its ways out again when a log-out fails before it could leave', async () => {
+    vi.mocked(logout).mockResolvedValue(false)
+    const root = await openSettings({ registeredFromAppAt: 'x' })
+    root.querySelector<HTMLElement>('.jsGoToSettings')!.click()
+    root.querySelector<HTMLElement>('.jsLogout')!.click()
+    await settle()
+    expect(root.querySelector<HTMLButtonElement>('.jsLogout')!.disabled).toBe(false)
+    root.querySelector<HTMLElement>('.jsGoToSurvey')!.click()
+    expect(loadAddress).toHaveBeenCalledWith('/survey')
+    root.querySelector<HTMLElement>('.jsLogout')!.click()
+    expect(logout).toHaveBeenCalledTimes(2)
   })
 
   it('60 s without a touch load the kiosk; a touch restarts the full 60 s; leaving ends the timer', async () => {

@@ -7,7 +7,6 @@ import type { SubsHandle } from '../../ddp/subs'
 import { Surveys, Tablets } from '../../lib/collections'
 import { LocalStorageDep } from '../../lib/dependencies'
 import { link } from '../../lib/link'
-import { loadAddress } from '../../lib/navigation'
 import { SURVEY_ID, TABLET_ID, TABLET_NAME } from '../../lib/storageKeys'
 import { subs } from '../../lib/subs'
 import { platform } from '../../platform'
@@ -21,7 +20,8 @@ export function chosenSurveyId(form: HTMLFormElement): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-export function useSurveyChoice() {
+/** `returnToKiosk` loads the kiosk, which picks up the survey chosen. */
+export function useSurveyChoice(returnToKiosk: () => void) {
   const { localStore } = platform()
   const tabletId = localStore.getItem(TABLET_ID)
   /** Unset until a subscription reports its ready state. */
@@ -67,7 +67,7 @@ export function useSurveyChoice() {
         }
         localStore.setItem(SURVEY_ID, surveyId)
         LocalStorageDep.changed()
-        loadAddress('/survey')
+        returnToKiosk()
       })
     } catch (error) {
       refused(error)
