@@ -270,10 +270,8 @@ test.describe('scale questions', () => {
 test.describe('touches on the marks', () => {
   test.use({ hasTouch: true })
 
-  test('a star held down for a second counts, and so does a face tapped while another finger rests on the glass', async ({
-    page,
-  }) => {
-    await openKiosk(page, starsThenEmotionsSurvey)
+  /** Raw touches of the browser's input: a touch start names the fingers down, a touch end those lifting. */
+  async function glass(page: Page) {
     const touch = await page.context().newCDPSession(page)
     const centre = async (position: number, attribute: 'stars' | 'emotion', value: string) => {
       const box = (await markAt(page, position, attribute, value).boundingBox())!
@@ -281,6 +279,14 @@ test.describe('touches on the marks', () => {
     }
     const send = (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
       touch.send('Input.dispatchTouchEvent', { type, touchPoints })
+    return { centre, send }
+  }
+
+  test('a star held down for a second counts, and so does a face tapped while another finger rests on the glass', async ({
+    page,
+  }) => {
+    await openKiosk(page, starsThenEmotionsSurvey)
+    const { centre, send } = await glass(page)
 
     const star = { ...(await centre(0, 'stars', '4')), id: 1 }
     await send('touchStart', [star])
@@ -294,13 +300,38 @@ test.describe('touches on the marks', () => {
     const face = { ...(await centre(1, 'emotion', '5')), id: 2 }
     await send('touchStart', [resting])
     await send('touchStart', [resting, face])
+    await send('touchEnd', [face])
     await send('touchEnd', [resting])
-    await send('touchEnd', [])
     await expect(screenAt(page, 1).locator('.jsEmotionLabel.isChecked')).toHaveCount(1)
     await expectShown(page, 2)
 
     const record = await finishRun(page, 2)
     expect(answersOf(record)).toEqual([{ stars: '4' }, { emotion: '5' }, { text: '' }])
+  })
+
+  test('a finger resting on a star while another answers on taps nothing when it lifts two screens later', async ({
+    page,
+  }) => {
+    await openKiosk(page, starsThenEmotionsSurvey)
+    const { centre, send } = await glass(page)
+
+    const resting = { ...(await centre(0, 'stars', '2')), id: 1 }
+    const star = { ...(await centre(0, 'stars', '5')), id: 2 }
+    await send('touchStart', [resting])
+    await send('touchStart', [resting, star])
+    await send('touchEnd', [star])
+    await expectShown(page, 1)
+    const face = { ...(await centre(1, 'emotion', '4')), id: 2 }
+    await send('touchStart', [resting, face])
+    await send('touchEnd', [face])
+    await expectShown(page, 2)
+
+    await send('touchEnd', [resting])
+    await page.waitForTimeout(AUTO_NEXT_DELAY + 700)
+    await expectShown(page, 2)
+    await expect(screenAt(page, 0).locator('.jsStarLabel.isChecked')).toHaveCount(5)
+    const record = await finishRun(page, 2)
+    expect(answersOf(record)).toEqual([{ stars: '5' }, { emotion: '4' }, { text: '' }])
   })
 })
 
