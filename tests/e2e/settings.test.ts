@@ -12,6 +12,7 @@ import {
   signIn,
   typeCode,
 } from './helpers'
+import { expectShown, fieldAt, question, submitAt, testSurvey } from './kioskHelpers'
 import { START_PAGE } from './ports'
 
 test.beforeEach(async () => {
@@ -101,6 +102,42 @@ test('log-out from the settings unbinds the device and shows the sign-in screen'
   await expect.poll(async () => (await control.log()).logouts.length).toBe(1)
   expect(await readLocalStorage(page)).not.toHaveProperty('authTabletId')
 })
+
+for (const [width, height] of [
+  [1280, 800],
+  [390, 844],
+]) {
+  test(`a log-out that waits for the queue shows that it works, and the back link does not undo it, at ${width}×${height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height })
+    // A finished run whose upload the server answers only after a few seconds: log-out waits for it.
+    await control.method('answers.insert', 'late', { delayMs: 4000 })
+    await control.survey(testSurvey([question('text', 'qOnly')]))
+    await signIn(page)
+    await expectShown(page, 0)
+    await fieldAt(page, 0).fill('before log-out')
+    await submitAt(page, 0)
+    await expectShown(page, 1)
+    await openSettingsFromKiosk(page)
+    await unlock(page)
+
+    const button = page.locator('.jsLogout')
+    await button.click()
+    await expect(button).toBeDisabled()
+    await expect(button.locator('[role="progressbar"]')).toBeVisible()
+    await photograph(page, `settings-logging-out-${width}x${height}`)
+    await page.locator('.jsGoToSurvey').click({ force: true })
+    await expect(page).toHaveURL(/\/settings$/)
+
+    await expect(page.locator('.login-page')).toBeVisible({ timeout: 15_000 })
+    const log = await control.log()
+    expect(log.logouts).toHaveLength(1)
+    expect(log.answers.map((record) => record.questions)).toEqual([
+      [expect.objectContaining({ answer: { text: 'before log-out' } })],
+    ])
+  })
+}
 
 test('after an in-app sign-up the reminder shows the whole code until its button is used', async ({
   page,
