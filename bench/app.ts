@@ -111,7 +111,16 @@ export interface DemoServer {
 export async function startDemoServer(app: BuiltApp): Promise<DemoServer> {
   const port = app.serverPort
   const dataDir = mkdtempSync(join(tmpdir(), 'kiosk-bench-'))
-  const args = ['--port', String(port), '--control', '--quiet', '--data-dir', dataDir, '--app-origin', app.url]
+  const args = [
+    '--port',
+    String(port),
+    '--control',
+    '--quiet',
+    '--data-dir',
+    dataDir,
+    '--app-origin',
+    app.url,
+  ]
   const child: ChildProcess = spawn(process.execPath, ['dev/server/index.mjs', ...args], {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
