@@ -336,7 +336,7 @@ describe('the data folder', () => {
     expect(await checkDevice(second, authTabletId)).toEqual({ logout: false })
     const client = await connect(second)
     const signedUp = await client.call('loginWithPin', pin, { platform: 'web', model: '1' })
-    expect(signedUp.result).toMatchObject({ tabletName: 'My tablet' })
+    expect(signedUp.result).toMatchObject({ tabletName: 'My device' })
     const survey = (await client.call('getSurveyWithAuthTabletId', authTabletId)).result as { logo: string }
     expect(survey.logo).toBe('http://192.168.1.20:3000/media/logo.svg')
 
