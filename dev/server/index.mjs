@@ -173,8 +173,10 @@ export async function startDemoServer(options = {}) {
  * @param {boolean} [fresh]
  */
 export function dataFolderLine(dataDir, fresh) {
-  const from = fresh ? 'started afresh from the seeded state' : 'sign-ins and answers kept across restarts'
-  return `Data folder: ${dataDir} (${from}; --fresh starts from the seeded state)`
+  const how = fresh
+    ? 'started from the seeded state'
+    : 'sign-ins and answers kept across restarts; --fresh starts from the seeded state'
+  return `Data folder: ${dataDir} (${how})`
 }
 
 /**
