@@ -1,6 +1,19 @@
-import type { CapacitorConfig } from '@capacitor/cli'
 import { readBuildSettings } from './dev/buildSettings.mjs'
 import { EDITIONS } from './dev/editions.mjs'
+
+/**
+ * The Capacitor CLI's configuration, as far as this app sets it. The CLI (and its own type of this) is not
+ * among the app's packages: it wants a newer Node than the rest, and `npm run cap:sync` runs it by npx.
+ */
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server?: Record<string, unknown>
+  android?: Record<string, unknown>
+  ios?: Record<string, unknown>
+  plugins?: Record<string, Record<string, unknown>>
+}
 
 const edition = EDITIONS[readBuildSettings().EDITION]
 

@@ -32,5 +32,10 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  {
+    // The rule takes the props of `createApp(Component, props)` for components of their own: tests mount so.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 )

@@ -1,6 +1,14 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './tests/e2e/chromium'
+import { runDataFolder } from './tests/e2e/dataFolder'
 import { DEMO_PORT, PREVIEW_PORT } from './tests/e2e/ports'
+
+const PREVIEW_ORIGINS = [`http://127.0.0.1:${PREVIEW_PORT}`, `http://localhost:${PREVIEW_PORT}`]
+const demoServerArgs = [
+  `--port ${DEMO_PORT} --control --quiet`,
+  `--data-dir ${JSON.stringify(runDataFolder())}`,
+  ...PREVIEW_ORIGINS.map((origin) => `--app-origin ${origin}`),
+].join(' ')
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -10,6 +18,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  globalTeardown: './tests/e2e/dataFolder.ts',
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     launchOptions: {
@@ -30,7 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node dev/server/index.mjs --port ${DEMO_PORT} --control --quiet`,
+      command: `node dev/server/index.mjs ${demoServerArgs}`,
       url: `http://127.0.0.1:${DEMO_PORT}/__control/health`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -60,7 +60,25 @@ export default defineConfig(({ command }) => {
       // Fonts stay files of their own: inlined into the style sheet they would be shipped to every start.
       assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     },
-    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    server: {
+      port: 5173,
+      strictPort: true,
+      host: '127.0.0.1',
+      // The checkout is the dev server's root, shared on the local network by `npm start -- --host`: the demo
+      // server's data (customers' answers, the devices' sign-ins) is never served. A list set here replaces
+      // Vite's own, so that one comes first.
+      fs: {
+        deny: [
+          '.env',
+          '.env.*',
+          '*.{crt,pem,key,p12,pfx,cer,der}',
+          '.npmrc',
+          '.yarnrc.yml',
+          '**/.git/**',
+          '**/dev/server/data/**',
+        ],
+      },
+    },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
     test: {
       environment: 'happy-dom',

@@ -1,8 +1,9 @@
 // What the kiosk benches share: the built app and its static server, the demo server, a signed-in
 // browser context, CPU throttling and the figures' formatting.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { preview, type PreviewServer } from 'vite'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -103,18 +104,33 @@ export interface DemoServer {
   close(): Promise<void>
 }
 
-/** Starts the demo server with its control interface on the build's server port. */
-export async function startDemoServer(port: number): Promise<DemoServer> {
-  const dataFile = resolve(`.tmp/bench-answers-${port}.jsonl`)
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['dev/server/index.mjs', '--port', String(port), '--control', '--quiet', '--data-file', dataFile],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  )
+/**
+ * Starts the demo server with its control interface on the build's server port, for the build's pages, with a
+ * data folder of its own.
+ */
+export async function startDemoServer(app: BuiltApp): Promise<DemoServer> {
+  const port = app.serverPort
+  const dataDir = mkdtempSync(join(tmpdir(), 'kiosk-bench-'))
+  const args = [
+    '--port',
+    String(port),
+    '--control',
+    '--quiet',
+    '--data-dir',
+    dataDir,
+    '--app-origin',
+    app.url,
+  ]
+  const child: ChildProcess = spawn(process.execPath, ['dev/server/index.mjs', ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const base = `http://127.0.0.1:${port}/__control`
   const deadline = Date.now() + 15_000
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`demo server exited with ${child.exitCode}`)
+    if (child.exitCode !== null) {
+      rmSync(dataDir, { recursive: true, force: true })
+      throw new Error(`demo server exited with ${child.exitCode}`)
+    }
     try {
       if ((await fetch(`${base}/health`)).ok) break
     } catch {
@@ -122,6 +138,7 @@ export async function startDemoServer(port: number): Promise<DemoServer> {
     }
     if (Date.now() > deadline) {
       child.kill()
+      rmSync(dataDir, { recursive: true, force: true })
       throw new Error('demo server did not start')
     }
     await new Promise((done) => setTimeout(done, 100))
@@ -139,7 +156,7 @@ export async function startDemoServer(port: number): Promise<DemoServer> {
     close: () =>
       new Promise<void>((done) => {
         child.once('exit', () => {
-          rmSync(dataFile, { force: true })
+          rmSync(dataDir, { recursive: true, force: true })
           done()
         })
         child.kill()

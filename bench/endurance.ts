@@ -95,7 +95,7 @@ export async function run({ browser, app, options }: BenchContext): Promise<Benc
   if (options.fill !== undefined && options.fill !== 'typing' && options.fill !== 'page') {
     throw new Error('--fill takes "page" (the default) or "typing"')
   }
-  const server = await startDemoServer(app.serverPort)
+  const server = await startDemoServer(app)
   const samples: Sample[] = []
   try {
     const survey = benchSurvey(new Date('2025-01-01T00:00:00.000Z'))

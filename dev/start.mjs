@@ -1,16 +1,17 @@
 // `npm start`: the demo server and the app served by Vite, stopped together by Ctrl-C.
 //
-//   npm start -- [--port 3000] [--app-port 5173] [--host]
+//   npm start -- [--port 3000] [--app-port 5173] [--host] [--fresh]
 //
 // --port moves the demo server and the app's server address with it; --host listens on every interface and
-// gives the app this machine's local network address, so that a tablet on the same Wi-Fi can try it.
+// gives the app this machine's local network address, so that a tablet on the same Wi-Fi can try it; --fresh
+// starts the demo server from its seeded state instead of the sign-ins and answers its data folder kept.
 import { networkInterfaces } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { createServer } from 'vite'
 import { isPortTaken, portTakenMessage, probePort } from './busyPort.mjs'
-import { DEFAULT_DATA_FILE, startDemoServer } from './server/index.mjs'
+import { dataFolderLine, DEFAULT_DATA_DIR, startDemoServer } from './server/index.mjs'
 import { DEMO_CODE } from './server/seed.mjs'
 import { chooseStartAddresses } from './startAddresses.mjs'
 
@@ -62,7 +63,16 @@ Object.assign(process.env, settings)
 await onFreePort(() => probePort(app.port, app.host), app.port, "the app's port", '--app-port')
 const server = await onFreePort(
   () =>
-    startDemoServer({ port: demo.port, host: demo.host, publicUrl: demo.url, dataFile: DEFAULT_DATA_FILE }),
+    startDemoServer({
+      port: demo.port,
+      host: demo.host,
+      publicUrl: demo.url,
+      dataDir: DEFAULT_DATA_DIR,
+      fresh: addresses.fresh,
+      // The app's pages: on this machine under any of its names, and by its address on the local network.
+      appPorts: [app.port],
+      appOrigins: [app.url],
+    }),
   demo.port,
   "the demo server's port",
   '--port',
@@ -79,7 +89,7 @@ try {
 
 console.log('')
 console.log(`  Demo server:  ${demo.url}  (DDP ${demo.url.replace(/^http/, 'ws')}/websocket)`)
-console.log(`  Answers file: ${DEFAULT_DATA_FILE}`)
+console.log(`  ${dataFolderLine(DEFAULT_DATA_DIR, addresses.fresh)}`)
 vite.printUrls()
 console.log(`  The app's server address: ${settings.ROOT_URL}`)
 console.log(`  Demo device code: ${DEMO_CODE}`)

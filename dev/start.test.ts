@@ -59,6 +59,14 @@ describe('chooseStartAddresses', () => {
     expect(chosen.settings.ROOT_URL).toBe(rootUrl)
   })
 
+  it.each([
+    [[], false],
+    [['--fresh'], true],
+    [['--host', '--fresh', '--port', '3180'], true],
+  ])('%j starts the demo server from its seeded state: %s', (flags, fresh) => {
+    expect(chooseStartAddresses(flags, { env: {}, interfaces: onWifi }).fresh).toBe(fresh)
+  })
+
   it('moves every setting that points at the demo server, and keeps what the environment sets', () => {
     const moved = chooseStartAddresses(['--port', '3180'], { env: {}, interfaces: loopbackOnly })
     expect(moved.settings).toEqual({

@@ -5,7 +5,7 @@ import { DEFAULT_PORT as DEFAULT_DEMO_PORT } from './server/index.mjs'
 
 /** The app's port, as `npm run dev` has it in vite.config.ts. */
 const DEFAULT_APP_PORT = 5173
-const START_USAGE = 'npm start -- [--port 3000] [--app-port 5173] [--host]'
+const START_USAGE = 'npm start -- [--port 3000] [--app-port 5173] [--host] [--fresh]'
 
 // Bridges of containers and virtual machines, VPN tunnels: a tablet on the Wi-Fi reaches none of them.
 const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|utun|tailscale|zt)/
@@ -15,7 +15,8 @@ const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|utun
  * @typedef {Record<string, InterfaceAddress[] | undefined>} Interfaces
  * @typedef {{ host: string, port: number, url: string }} Listening
  *   `host` is where the server listens; `url` is the address others are given (without a final "/").
- * @typedef {{ demo: Listening, app: Listening, onNetwork: boolean, settings: Record<string, string> }} StartAddresses
+ * @typedef {{ demo: Listening, app: Listening, onNetwork: boolean, fresh: boolean, settings: Record<string, string> }} StartAddresses
+ *   `fresh`: the demo server starts from its seeded state, not from what its data folder kept.
  */
 
 /**
@@ -56,11 +57,13 @@ export function chooseStartAddresses(args, { env, interfaces }) {
   let demoPort = DEFAULT_DEMO_PORT
   let appPort = DEFAULT_APP_PORT
   let onNetwork = false
+  let fresh = false
   for (let i = 0; i < args.length; i++) {
     const flag = args[i]
     if (flag === '--port') demoPort = readPort(flag, args[++i])
     else if (flag === '--app-port') appPort = readPort(flag, args[++i])
     else if (flag === '--host') onNetwork = true
+    else if (flag === '--fresh') fresh = true
     else throw new Error(`unknown option ${flag} (${START_USAGE})`)
   }
 
@@ -77,7 +80,7 @@ export function chooseStartAddresses(args, { env, interfaces }) {
   const host = onNetwork ? '0.0.0.0' : '127.0.0.1'
   const demo = { host, port: demoPort, url: `http://${shownHost}:${demoPort}` }
   const app = { host, port: appPort, url: `http://${shownHost}:${appPort}` }
-  return { demo, app, onNetwork, settings: pointAtDemoServer(demo.url, env) }
+  return { demo, app, onNetwork, fresh, settings: pointAtDemoServer(demo.url, env) }
 }
 
 /**

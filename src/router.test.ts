@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, type App } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
+import { installFakeLink } from '../tests/helpers/fakeLink'
 import {
   AUTH_TABLET_ID,
   FILES,
@@ -114,6 +115,8 @@ describe('the frame', () => {
   it('sets the viewport and shows the route screen in its region main', async () => {
     document.head.innerHTML = ''
     await setUp({ [AUTH_TABLET_ID]: 'a1' })
+    // Start-up opens the server link before any screen; the settings screen checks the device over it.
+    installFakeLink({ status: 'offline' })
     const root = document.createElement('div')
     app = createApp(LayoutFrame).use(router)
     await router.push('/')

@@ -1,5 +1,6 @@
-// Received answer records: kept once each, printed, and appended to a JSON-lines file.
-import { appendFileSync, mkdirSync } from 'node:fs'
+// Received answer records: kept once each, printed, and appended to a JSON-lines file, which is read back at
+// start so that a record sent again after a restart is still kept once.
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import EJSON from 'ejson'
 
@@ -30,6 +31,20 @@ export function createAnswerStore({ dataFile, quiet = false }) {
    *  queued in the same millisecond are both kept. */
   /** @type {Map<string, KeptRecord>} */
   const kept = new Map()
+  /** @param {KeptRecord} record */
+  const keyOf = (record) => EJSON.stringify(/** @type {never} */ (record), { canonical: true })
+
+  if (dataFile && existsSync(dataFile)) {
+    for (const line of readFileSync(dataFile, 'utf8').split('\n')) {
+      if (line.trim() === '') continue
+      try {
+        const record = /** @type {KeptRecord} */ (EJSON.parse(line))
+        kept.set(keyOf(record), record)
+      } catch {
+        console.error(`[demo server] skipped a line of ${dataFile} that is not an EJSON record`)
+      }
+    }
+  }
 
   /** @param {KeptRecord} record */
   function persist(record) {
@@ -58,7 +73,7 @@ export function createAnswerStore({ dataFile, quiet = false }) {
         const ms = toMillis(source.leftAt)
         if (ms === undefined) continue
         const record = /** @type {KeptRecord} */ ({ ...source, leftAt: new Date(ms) })
-        const key = EJSON.stringify(/** @type {never} */ (record), { canonical: true })
+        const key = keyOf(record)
         if (!kept.has(key)) {
           kept.set(key, record)
           persist(record)
@@ -74,8 +89,10 @@ export function createAnswerStore({ dataFile, quiet = false }) {
       return [...kept.values()]
     },
 
+    /** Forgets every record, in the file too. */
     clear() {
       kept.clear()
+      if (dataFile && existsSync(dataFile)) writeFileSync(dataFile, '')
     },
   }
 }

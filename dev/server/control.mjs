@@ -1,5 +1,8 @@
 // The test control interface (JSON over HTTP under /__control/): it inspects and steers the demo
-// server from end-to-end tests. It exists only with --control and answers loopback peers only.
+// server from end-to-end tests. It exists only with --control and answers loopback peers only. A web page
+// open in the developer's browser must not steer it either: every change takes a JSON body, which a page of
+// another site can send only after a preflight this server never grants, and requests that name the server
+// by another host than loopback (a page's domain pointed at 127.0.0.1) are refused.
 import EJSON from 'ejson'
 import { createMethodError, NO_REPLY } from './ddp.mjs'
 import { COLLECTION_NAMES } from './state.mjs'
@@ -118,6 +121,22 @@ export function isLoopback(address) {
 }
 
 /**
+ * Whether a Host header names this machine's loopback: localhost, 127.x.x.x or [::1], with any port.
+ * @param {string | undefined} host
+ */
+export function isLoopbackHost(host) {
+  if (!host) return false
+  const name = host.replace(/:\d+$/, '').toLowerCase()
+  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name)
+}
+
+/** @param {import('node:http').IncomingMessage} req */
+function hasJsonBody(req) {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json'
+}
+
+/**
  * @param {import('node:http').IncomingMessage} req
  * @returns {Promise<Record<string, unknown>>}
  */
@@ -137,7 +156,6 @@ function readJson(req) {
     })
     req.on('end', () => {
       const text = Buffer.concat(parts).toString('utf8').trim()
-      if (text === '') return resolve({})
       try {
         const body = JSON.parse(text)
         if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -306,11 +324,13 @@ export function createControl({ state, answers, log, modes, methodNames, gate, l
       res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
       res.end(JSON.stringify(body))
     }
-    if (!isLoopback(req.socket.remoteAddress))
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host))
       return answer(403, { error: 'control is for loopback peers only' })
     const table = req.method === 'GET' ? gets : req.method === 'POST' ? posts : undefined
     const action = table && Object.hasOwn(table, route) ? table[route] : undefined
     if (!action) return answer(404, { error: `no control action ${req.method} ${route}` })
+    if (req.method === 'POST' && !hasJsonBody(req))
+      return answer(415, { error: 'control takes a JSON body (Content-Type: application/json)' })
     try {
       const body = req.method === 'POST' ? await readJson(req) : {}
       return answer(200, { ok: true, .../** @type {object} */ (action(body)) })

@@ -2,7 +2,8 @@
 // with --control, the test control interface under /__control/, all on one port.
 //
 //   node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet]
-//                             [--data-file dev/server/data/answers.jsonl] [--public-url http://host:port]
+//                             [--data-dir dev/server/data] [--fresh] [--public-url http://host:port]
+//                             [--app-origin http://host:port]…
 import { createServer } from 'node:http'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,13 +14,15 @@ import { createState } from './state.mjs'
 import { createMethods } from './methods.mjs'
 import { createPublications } from './publications.mjs'
 import { createAnswerStore } from './answers.mjs'
+import { ANSWERS_FILE, clearDataFolder, createStateStore } from './dataFolder.mjs'
+import { APP_PORTS, appOrigins, isAllowedOrigin } from './origins.mjs'
 import { CORS_HEADERS, serveMedia } from './media.mjs'
 import { createControl, createMethodModes, createServerLog } from './control.mjs'
 import { DEMO_CODE } from './seed.mjs'
 import { isPortTaken, portTakenMessage } from '../busyPort.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
-export const DEFAULT_DATA_FILE = join(HERE, 'data', 'answers.jsonl')
+export const DEFAULT_DATA_DIR = join(HERE, 'data')
 export const DEFAULT_PORT = 3000
 
 /**
@@ -28,19 +31,25 @@ export const DEFAULT_PORT = 3000
  *   host?: string,
  *   control?: boolean,
  *   quiet?: boolean,
- *   dataFile?: string,
+ *   dataDir?: string,
+ *   fresh?: boolean,
  *   publicUrl?: string,
+ *   appPorts?: number[],
+ *   appOrigins?: string[],
  *   heartbeatInterval?: number,
  *   heartbeatTimeout?: number,
  * }} DemoServerOptions
  */
 
 /**
- * Starts the demo server. Port 0 picks a free port. Without `dataFile` answers are kept in memory only.
+ * Starts the demo server. Port 0 picks a free port. Without `dataDir` everything is kept in memory only; with
+ * it, the answers and the demo accounts' state are kept there and read back at the next start, unless `fresh`.
+ * WebSockets are taken from the app's own pages only: its native web views, its dev server and preview on
+ * this machine, the app on `appPorts` of this machine, and `appOrigins`.
  * @param {DemoServerOptions} [options]
  */
 export async function startDemoServer(options = {}) {
-  const { port = DEFAULT_PORT, host = '127.0.0.1', control = false, quiet = false, dataFile } = options
+  const { port = DEFAULT_PORT, host = '127.0.0.1', control = false, quiet = false, dataDir } = options
   /** @param {unknown[]} text */
   const say = (...text) => {
     if (!quiet) console.log(...text)
@@ -60,8 +69,14 @@ export async function startDemoServer(options = {}) {
   const url = `http://${shownHost}:${address.port}`
   const publicUrl = (options.publicUrl ?? url).replace(/\/$/, '')
 
-  const state = createState((name) => `${publicUrl}/media/${name}`)
-  const answers = createAnswerStore({ dataFile, quiet })
+  const mediaBase = `${publicUrl}/media/`
+  if (dataDir && options.fresh) clearDataFolder(dataDir)
+  const state = createState(
+    (name) => mediaBase + name,
+    dataDir ? createStateStore(dataDir, mediaBase) : undefined,
+  )
+  const answers = createAnswerStore({ dataFile: dataDir ? join(dataDir, ANSWERS_FILE) : undefined, quiet })
+  const allowedOrigins = appOrigins([...APP_PORTS, ...(options.appPorts ?? [])], options.appOrigins)
   const log = createServerLog()
   const modes = createMethodModes()
   const gate = { refuseUntil: 0, down: false }
@@ -123,11 +138,17 @@ export async function startDemoServer(options = {}) {
   const wss = new WebSocketServer({ noServer: true })
   http.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname
-    if (path !== '/websocket' || refusing()) {
-      const status = path === '/websocket' ? '503 Service Unavailable' : '404 Not Found'
+    /** @param {string} status */
+    const refuse = (status) =>
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
-      return
+    if (path !== '/websocket') return refuse('404 Not Found')
+    if (!isAllowedOrigin(req.headers.origin, allowedOrigins)) {
+      say(
+        `[demo server] refused a WebSocket from ${req.headers.origin}, not one of the app's pages (--app-origin adds one)`,
+      )
+      return refuse('403 Forbidden')
     }
+    if (refusing()) return refuse('503 Service Unavailable')
     wss.handleUpgrade(req, socket, head, (ws) => ddp.accept(ws, req.socket.remoteAddress))
   })
 
@@ -147,12 +168,24 @@ export async function startDemoServer(options = {}) {
 }
 
 /**
+ * What a start says of its data folder.
+ * @param {string} dataDir
+ * @param {boolean} [fresh]
+ */
+export function dataFolderLine(dataDir, fresh) {
+  const how = fresh
+    ? 'started from the seeded state'
+    : 'sign-ins and answers kept across restarts; --fresh starts from the seeded state'
+  return `Data folder: ${dataDir} (${how})`
+}
+
+/**
  * @param {string[]} args
  * @returns {DemoServerOptions}
  */
 function parseArgs(args) {
   /** @type {DemoServerOptions} */
-  const options = { dataFile: DEFAULT_DATA_FILE }
+  const options = { dataDir: DEFAULT_DATA_DIR, appOrigins: [] }
   for (let i = 0; i < args.length; i++) {
     const flag = args[i]
     const value = () => {
@@ -176,8 +209,14 @@ function parseArgs(args) {
       case '--quiet':
         options.quiet = true
         break
-      case '--data-file':
-        options.dataFile = resolve(value())
+      case '--data-dir':
+        options.dataDir = resolve(value())
+        break
+      case '--fresh':
+        options.fresh = true
+        break
+      case '--app-origin':
+        options.appOrigins?.push(value())
         break
       case '--public-url':
         options.publicUrl = value()
@@ -197,7 +236,7 @@ async function main() {
   } catch (failure) {
     console.error(failure instanceof Error ? failure.message : failure)
     console.error(
-      'usage: node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet] [--data-file path] [--public-url url]',
+      'usage: node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet] [--data-dir path] [--fresh] [--public-url url] [--app-origin url]…',
     )
     process.exit(2)
   }
@@ -217,7 +256,7 @@ async function main() {
     console.log(`Demo server at ${server.url} (DDP ${server.url.replace(/^http/, 'ws')}/websocket)`)
     console.log(`Demo device code: ${DEMO_CODE}`)
     if (options.control) console.log('Test control interface at /__control/ (loopback only)')
-    if (options.dataFile) console.log(`Answers are appended to ${options.dataFile}`)
+    if (options.dataDir) console.log(dataFolderLine(options.dataDir, options.fresh))
   }
   const stop = () => {
     server.close().then(() => process.exit(0))

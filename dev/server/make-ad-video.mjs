@@ -1,5 +1,6 @@
 // Makes the ad page's demo video, dev/server/media/ad-video.webm: a canvas animation recorded as
-// VP8 WebM by the local Chromium, so nothing is downloaded. Run again only to change the video:
+// VP8 WebM by the local Chromium, so nothing is downloaded. It is drawn at the size of the demo tablet's
+// screen, 1280×800, so that there it fills the page, sharp and without bars. Run again only to change it:
 //   node dev/server/make-ad-video.mjs
 import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -8,18 +9,23 @@ import { chromium } from 'playwright-core'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'media', 'ad-video.webm')
 const SECONDS = 5
+const WIDTH = 1280
+const HEIGHT = 800
+/** The scene is laid out on a 640×400 grid, drawn at twice that. */
+const SCALE = WIDTH / 640
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
-  const base64 = await page.evaluate(async (seconds) => {
+  const base64 = await page.evaluate(async ({ seconds, width, height, scale }) => {
     const canvas = document.createElement('canvas')
-    canvas.width = 640
-    canvas.height = 360
+    canvas.width = width
+    canvas.height = height
     const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'))
+    ctx.scale(scale, scale)
     const recorder = new MediaRecorder(canvas.captureStream(25), {
       mimeType: 'video/webm;codecs=vp8',
-      videoBitsPerSecond: 180_000,
+      videoBitsPerSecond: 2_000_000,
     })
     /** @type {Blob[]} */
     const parts = []
@@ -31,7 +37,10 @@ try {
       const frame = () => {
         const t = (performance.now() - start) / 1000
         ctx.fillStyle = '#3e2723'
-        ctx.fillRect(0, 0, 640, 360)
+        ctx.fillRect(0, 0, 640, 400)
+        // The scene sits in the middle of the page's height.
+        ctx.save()
+        ctx.translate(0, 20)
         // saucer, then the cup on it
         ctx.fillStyle = '#d7ccc8'
         ctx.beginPath()
@@ -70,6 +79,7 @@ try {
         ctx.fillText('every morning', 40, 200)
         ctx.fillText('from 7 a.m.', 40, 245)
         ctx.globalAlpha = 1
+        ctx.restore()
         if (t < seconds) requestAnimationFrame(frame)
         else resolve(undefined)
       }
@@ -81,7 +91,7 @@ try {
     let text = ''
     for (const byte of bytes) text += String.fromCharCode(byte)
     return btoa(text)
-  }, SECONDS)
+  }, { seconds: SECONDS, width: WIDTH, height: HEIGHT, scale: SCALE })
   const video = Buffer.from(base64, 'base64')
   writeFileSync(OUT, video)
   console.log(`wrote ${OUT} (${video.length} bytes)`)

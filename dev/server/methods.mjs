@@ -201,7 +201,7 @@ export function createMethods({ state, answers, logouts, say }) {
       state.data.surveyOwners.set(surveyId, accountId)
       state.data.collections.surveys.set(surveyId, starterSurvey(surveyId))
       state.updateDoc('tablets', tabletId, {
-        name: 'My tablet',
+        name: 'My device',
         link: randomId(8).toLowerCase(),
         showQRCode: false,
         surveyId,

@@ -80,7 +80,7 @@ export function createSeedData(media) {
  * stars (required) → "what could be better" only for 3 stars or fewer → visit reason with pictures
  * (required) → coffee grades only when the reason is coffee → what was ordered (several) → staff
  * friendly? (required) → what went wrong, with a required comment, only when the staff was not →
- * prices (faces) → ease of ordering (1 to 5) → birthday → e-mail → phone → phone and e-mail →
+ * prices (faces) → ease of ordering (1 to 5) → birthday → email → phone → phone and email →
  * anything else → a voice message, only after a single star.
  * @param {(name: string) => string} media
  * @returns {Doc}
@@ -211,7 +211,7 @@ function feedbackSurvey(media) {
     {
       _id: 'qEmail',
       type: 'email',
-      content: { question_text: 'Your e-mail address for our monthly newsletter' },
+      content: { question_text: 'Your email address for our monthly newsletter' },
     },
     {
       _id: 'qPhone',
@@ -226,8 +226,10 @@ function feedbackSurvey(media) {
       _id: 'qContact',
       type: 'phone_email',
       content: {
+        // The kiosk shows the two fields' own titles; the question's text names the screen in the answers.
+        question_text: 'How can we reach you?',
         question_phone: 'Phone number',
-        question_email: 'E-mail address',
+        question_email: 'Email address',
         mask: '+7 (999) 999-99-99',
       },
     },
@@ -251,7 +253,7 @@ function feedbackSurvey(media) {
     name: 'Customer feedback',
     archived: false,
     language: 'en',
-    updatedAt: new Date('2025-01-15T09:30:00.000Z'),
+    updatedAt: new Date('2026-12-30T09:30:00.000Z'),
     questions,
     welcome_page: true,
     welcome_page_mode: 'usual',
@@ -291,7 +293,7 @@ function quickPoll(media) {
     name: 'Quick poll',
     archived: false,
     language: 'en',
-    updatedAt: new Date('2025-01-12T14:00:00.000Z'),
+    updatedAt: new Date('2026-12-30T09:00:00.000Z'),
     welcome_page: true,
     welcome_page_mode: 'ad',
     ad: [
@@ -333,7 +335,7 @@ function quickPoll(media) {
       {
         _id: 'qChange',
         type: 'text',
-        content: { question_text: 'One thing we should change?', placeholder: 'Tap here to type' },
+        content: { question_text: 'What is one thing we should change?', placeholder: 'Tap here to type' },
       },
     ],
     end_text: 'Thanks, see you soon!',

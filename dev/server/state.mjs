@@ -1,5 +1,5 @@
 // The demo server's data: the published collections and the account facts behind them. Every
-// change goes through here and ends with `changed()`, which pushes it to the subscribers.
+// change goes through here and ends with `changed()`, which keeps it and pushes it to the subscribers.
 import { createSeedData, DEMO_ACCOUNT_ID, DEMO_TABLET_ID } from './seed.mjs'
 
 /** @typedef {import('./seed.mjs').Doc} Doc */
@@ -9,11 +9,12 @@ export const COLLECTION_NAMES = /** @type {const} */ (['surveys', 'tablets', 'au
 
 /**
  * @param {(name: string) => string} media the web address of a file under /media/
+ * @param {import('./dataFolder.mjs').StateStore} [store] where the state is kept across restarts
  */
-export function createState(media) {
+export function createState(media, store) {
   /** @type {Set<() => void>} */
   const listeners = new Set()
-  let data = createSeedData(media)
+  let data = store ? store.load(createSeedData(media)) : createSeedData(media)
 
   const state = {
     get data() {
@@ -28,6 +29,7 @@ export function createState(media) {
     },
 
     changed() {
+      store?.save(data)
       for (const listener of listeners) listener()
     },
 

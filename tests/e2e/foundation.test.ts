@@ -11,12 +11,15 @@ test('the built app opens one link to the server and shows the sign-in screen', 
   const failures: string[] = []
   page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
   page.on('console', (message) => {
-    // The browser asks for a favicon that the app does not ship.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
-      failures.push(`console error: ${message.text()}`)
+    if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
   })
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} for ${response.url()}`)
+  })
+  const icon = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/favicon'))
 
   await page.goto('/')
+  expect((await icon).status()).toBe(200)
 
   await expect(page).toHaveURL(START_PAGE)
   await expect(page.locator('.jsPinString')).toBeVisible()

@@ -206,6 +206,8 @@ test('an ad video plays inline, is cut by the first timer, and stands rewound on
   const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
   const rewound = () => video.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0)
   await expect.poll(playing).toBe(true)
+  // The demo's video is drawn at the demo tablet's size, so that it fills a 1280×800 page without bars.
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([1280, 800])
   // The first item's time cuts the video short and leaves it rewound.
   await expect.poll(() => activeAdPosition(page)).toBe(1)
   expect(await rewound()).toBe(true)

@@ -18,13 +18,15 @@ const ANDROID_ASSETS = 'android/app/src/main/assets'
 const IOS_APP = 'ios/App/App'
 const IOS_EDITION = `ios/${IOS_EDITION_DIR}`
 
-function run(command: string, args: string[], env: Record<string, string>): void {
+/** Runs a command to its end; gives what it printed. */
+function run(command: string, args: string[], env: Record<string, string>): string {
   const result = spawnSync(command, args, { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' })
   if (result.status !== 0) {
     throw new Error(
       `${command} ${args.join(' ')} failed (${result.status}):\n${result.stdout}\n${result.stderr}`,
     )
   }
+  return `${result.stdout}\n${result.stderr}`
 }
 
 /** Packages that the device implementations import, other than Capacitor's own core. */
@@ -54,13 +56,18 @@ const syncedAppIds: Record<'android' | 'ios', string[]> = { android: [], ios: []
 describe.each(['quintaly', 'zelvoro'])('the %s edition, built and synced', (edition) => {
   // A server address of this run only, so assets left by an earlier build or sync cannot pass for this one.
   const rootUrl = `https://native-check-${edition}-${Date.now()}.example/`
+  let syncOutput = ''
 
   beforeAll(() => {
     run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
       EDITION: edition,
       ROOT_URL: rootUrl,
     })
-    run('npm', ['run', 'cap:sync'], { EDITION: edition })
+    syncOutput = run('npm', ['run', 'cap:sync'], { EDITION: edition })
+  })
+
+  it('syncs without a warning: no Node the CLI refuses, no Capacitor versions to align', () => {
+    expect(syncOutput).not.toMatch(/warn/i)
   })
 
   it.each([ANDROID_ASSETS, IOS_APP])(
