@@ -32,5 +32,16 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  {
+    // The wire layer imports nothing of the app's: the app hands it what it needs.
+    files: ['src/ddp/**/*.ts'],
+    ignores: ['src/ddp/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../**'], message: 'src/ddp/ imports nothing from outside src/ddp/.' }] },
+      ],
+    },
+  },
   prettier,
 )

@@ -18,7 +18,7 @@ import {
   type ServerMessage,
 } from './messages'
 import { randomId } from './randomId'
-import { redactDeviceCode } from '../lib/redactDeviceCode'
+import { redactDeviceCode } from './redactDeviceCode'
 import type {
   Collection,
   DdpClient,

@@ -2,7 +2,7 @@
 import { errorFromWire } from './errors'
 import { decodeValue, encodeValue } from './ejson'
 import type { DdpError } from './types'
-import { redactDeviceCode, redactValue } from '../lib/redactDeviceCode'
+import { redactDeviceCode, redactValue } from './redactDeviceCode'
 
 export type Fields = Record<string, unknown>
 
