@@ -346,6 +346,71 @@ describe('malformed frames', () => {
   })
 })
 
+describe('a hostile server', () => {
+  /** Text of a value nested `levels` deep, built as text: the test's own JSON would overflow too. */
+  const nested = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`
+
+  it('has the tiny `callee` frame read as the plain data it is, and the link reads on', async () => {
+    server.script = (frame, { reply }) => {
+      if (frame.msg !== 'connect') return
+      reply('{"msg":"added","collection":"c","id":"a","fields":{"x":{"callee":0,"length":20000000}}}')
+      reply(`{"msg":"added","collection":"c","id":"deep","fields":{"x":${nested(50_000)}}}`)
+      reply({ msg: 'added', collection: 'c', id: 'b', fields: { x: 1 } })
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const link = connect()
+    await until(() => link.collection('c').count() === 2, 2000)
+    expect(link.collection('c').find()).toEqual([
+      { _id: 'a', x: { callee: 0, length: 20_000_000 } },
+      { _id: 'b', x: 1 },
+    ])
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/deeper than 64 levels/)
+    expect(server.connections()).toBe(1)
+  })
+
+  it.each([
+    ['nested 50,000 levels deep', nested(50_000)],
+    ['nested 65 levels deep', nested(65)],
+    ['of a custom type', '{"$type":"Unknown","$value":1}'],
+    ['of binary data that is not base64', '{"$binary":"***"}'],
+    ['over 4 MB long', JSON.stringify('x'.repeat(4 * 1024 * 1024))],
+  ])('ends a call whose result is %s with an error, and the link goes on', async (_case, result) => {
+    server.script = (frame, { reply }) => {
+      if (frame.msg !== 'method') return
+      if (frame.method === 'hostile') reply(`{"msg":"result","id":"${frame.id}","result":${result}}`)
+      else reply({ msg: 'result', id: frame.id, result: { ok: nested(3) } })
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const link = connect()
+    const callback = vi.fn()
+    link.call('hostile', [], callback)
+    link.call('next', [], callback)
+    await until(() => callback.mock.calls.length === 2)
+    const [[error, value], next] = callback.mock.calls as [DdpError | undefined, unknown][]
+    expect(value).toBeUndefined()
+    expect(isDdpError(error)).toBe(true)
+    expect(error).toMatchObject({ error: 'unreadable-result' })
+    expect(next).toEqual([undefined, { ok: '[[[1]]]' }])
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0]).length).toBeLessThan(200)
+    expect(isConnected(link)).toBe(true)
+    expect(server.connections()).toBe(1)
+  })
+
+  it('has a deeply nested error reply reach the call cut short, not overflow the stack', async () => {
+    server.script = (frame, { reply }) => {
+      if (frame.msg === 'method')
+        reply(`{"msg":"result","id":"${frame.id}","error":{"error":"bad","details":${nested(50_000)}}}`)
+    }
+    const link = connect()
+    const callback = vi.fn()
+    link.call('hostile', [], callback)
+    await until(() => callback.mock.calls.length === 1)
+    expect(callback.mock.calls[0][0]).toMatchObject({ error: 'bad' })
+    expect(JSON.stringify(callback.mock.calls[0][0].details)).toContain('[too deep]')
+  })
+})
+
 describe('a server that echoes the device code', () => {
   it('never lets it reach the console or an error text, in any spacing', async () => {
     const lines: unknown[][] = []

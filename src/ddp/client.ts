@@ -216,7 +216,13 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   function onFrame(data: unknown): void {
     heartbeat?.messageReceived()
     const message = parseServerMessage(data)
-    if (message) handle(message)
+    if (!message) return
+    try {
+      handle(message)
+    } catch (error) {
+      // Only this message is lost; the link reads on.
+      console.error(`DDP: cannot handle a ${message.msg} message:`, error)
+    }
   }
 
   function handle(message: ServerMessage): void {
