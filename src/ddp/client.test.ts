@@ -115,14 +115,21 @@ describe('status and reconnection', () => {
     expect(link.status().retryCount).toBe(0)
   })
 
-  it('meets the back-off when every socket is dropped before the handshake', async () => {
+  it.each([
+    ['drops every socket before the handshake', false],
+    ['completes the handshake and then drops the socket at once', true],
+  ])('meets the back-off from a server that %s: a dozen sockets in 30 s at most', async (_case, answers) => {
     const { WebSocketServer } = await import('ws')
     const dropping = new WebSocketServer({ port: 0, host: '127.0.0.1' })
     await new Promise((resolve) => dropping.once('listening', resolve))
     let sockets = 0
     dropping.on('connection', (socket) => {
       sockets += 1
-      socket.terminate()
+      if (!answers) return void socket.terminate()
+      socket.on('message', () => {
+        socket.send(JSON.stringify({ msg: 'connected', session: `s${sockets}` }))
+        socket.terminate()
+      })
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     try {
@@ -141,6 +148,23 @@ describe('status and reconnection', () => {
     } finally {
       vi.useRealTimers()
       dropping.close()
+    }
+  })
+
+  it('reconnects at once after a drop once the link has stayed up for 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const link = connect()
+      for (let drop = 1; drop <= 3; drop++) {
+        await untilOnRealTime(() => isConnected(link) && server.connections() === drop)
+        await vi.advanceTimersByTimeAsync(10_000)
+        server.drop()
+        await untilOnRealTime(() => link.status().status === 'waiting')
+        expect(link.status().retryTime! - Date.now()).toBe(10)
+        await vi.advanceTimersByTimeAsync(10)
+      }
+    } finally {
+      vi.useRealTimers()
     }
   })
 
