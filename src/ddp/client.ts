@@ -83,6 +83,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   const heartbeatTimeout = options.heartbeatTimeout ?? HEARTBEAT_TIMEOUT
   const connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT
   const handshakeTimeout = options.handshakeTimeout ?? HANDSHAKE_TIMEOUT
+  const stableAfter = options.stableAfter ?? STABLE_AFTER
   const random = options.random ?? Math.random
 
   const status = shallowRef<StatusInfo>({ status: 'connecting', connected: false, retryCount: 0 })
@@ -276,7 +277,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
     session = message.session
     if (!sameSession) startResync()
     clearTimeout(stableTimer)
-    stableTimer = setTimeout(() => (retries = 0), STABLE_AFTER)
+    stableTimer = setTimeout(() => (retries = 0), stableAfter)
     status.value = { status: 'connected', connected: true, retryCount: 0 }
   }
 
