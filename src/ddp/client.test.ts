@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createDdpClient, toSocketUrl } from './client'
 import { isDdpError } from './errors'
-import { startTestServer, until, WebSocketForTests, type TestServer } from '../../tests/helpers/testServer'
+import {
+  startTestServer,
+  until,
+  untilOnRealTime,
+  WebSocketForTests,
+  type TestServer,
+} from '../../tests/helpers/testServer'
 import type { DdpClient, DdpClientOptions, DdpDocument, DdpError, StatusInfo } from './types'
 
 let server: TestServer
@@ -33,15 +39,6 @@ async function settled(): Promise<void> {
   const id = `sync-${Math.random()}`
   server.send({ msg: 'ping', id })
   await until(() => server.frames('pong').some(({ frame }) => frame.id === id))
-}
-
-/** Polls without timers, for tests that run the link on a fake clock; the clock of `performance` stays real. */
-async function untilOnRealTime(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = performance.now() + timeoutMs
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${check}`)
-    await new Promise((resolve) => setImmediate(resolve))
-  }
 }
 
 describe('socket address', () => {

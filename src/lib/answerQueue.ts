@@ -244,6 +244,8 @@ function isRateLimit(error: DdpError): boolean {
  */
 function insertBatch(batch: [number, AnswerRecord][]): Promise<InsertOutcome> {
   const keys = batch.map(([key]) => key)
+  // Held until the reply has done its work: records being removed must not go out again meanwhile.
+  const release = () => keys.forEach((key) => heldByLink.delete(key))
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       console.error(`answers upload: no reply within ${UPLOAD_TIMEOUT_MS / 1000} s`)
@@ -251,28 +253,35 @@ function insertBatch(batch: [number, AnswerRecord][]): Promise<InsertOutcome> {
     }, UPLOAD_TIMEOUT_MS)
     const onReply = (error: DdpError | undefined, result: unknown): void => {
       clearTimeout(timer)
-      for (const key of keys) heldByLink.delete(key)
       if (error) {
+        release()
         console.error('answers upload:', error)
         resolve(isRateLimit(error) ? 'failed' : 'refused')
         return
       }
       const removal = removeAcknowledged(keys, result)
-      if (!removal) return resolve('failed')
+      if (!removal) {
+        release()
+        return resolve('failed')
+      }
       removal.then(
-        () => resolve('acknowledged'),
+        () => {
+          release()
+          resolve('acknowledged')
+        },
         (failure: unknown) => {
+          release()
           console.error('answers upload:', failure)
           resolve('failed')
         },
       )
     }
-    for (const key of keys) heldByLink.add(key)
+    keys.forEach((key) => heldByLink.add(key))
     try {
       link().call('answers.insert', [batch.map(([, record]) => record)], onReply)
     } catch (error) {
       clearTimeout(timer)
-      for (const key of keys) heldByLink.delete(key)
+      release()
       throw error
     }
   })
