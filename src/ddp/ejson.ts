@@ -22,6 +22,15 @@ type Plain = Record<string, unknown>
 
 const RegExpFlags = /[gimuy]/g
 
+/**
+ * By the built-in tag rather than `instanceof`, so that values from another realm (a store's structured
+ * copy, a test environment) are known too.
+ */
+const tagOf = (value: unknown) => Object.prototype.toString.call(value)
+const isDate = (value: unknown): value is Date => tagOf(value) === '[object Date]'
+const isRegExp = (value: unknown): value is RegExp => tagOf(value) === '[object RegExp]'
+const isBytes = (value: unknown): value is Uint8Array => tagOf(value) === '[object Uint8Array]'
+
 function isPlain(value: unknown): value is Plain {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -73,9 +82,9 @@ export function encodeValue(value: unknown): unknown {
     return { $InfNaN: Number.isNaN(value) ? 0 : value > 0 ? 1 : -1 }
   }
   if (typeof value !== 'object' || value === null) return value
-  if (value instanceof Date) return { $date: value.getTime() }
-  if (value instanceof RegExp) return { $regexp: value.source, $flags: value.flags }
-  if (value instanceof Uint8Array) return { $binary: toBase64(value) }
+  if (isDate(value)) return { $date: value.getTime() }
+  if (isRegExp(value)) return { $regexp: value.source, $flags: value.flags }
+  if (isBytes(value)) return { $binary: toBase64(value) }
   if (Array.isArray(value)) return value.map(encodeValue)
   const encoded: Plain = {}
   for (const [key, field] of Object.entries(value)) encoded[key] = encodeValue(field)
@@ -133,9 +142,9 @@ export function cloneValue<T>(value: T): T {
 
 function cloneAny(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value
-  if (value instanceof Date) return new Date(value.getTime())
-  if (value instanceof RegExp) return new RegExp(value.source, value.flags)
-  if (value instanceof Uint8Array) return value.slice()
+  if (isDate(value)) return new Date(value.getTime())
+  if (isRegExp(value)) return new RegExp(value.source, value.flags)
+  if (isBytes(value)) return value.slice()
   if (Array.isArray(value)) return value.map(cloneAny)
   const copy: Plain = {}
   for (const [key, field] of Object.entries(value)) copy[key] = cloneAny(field)
@@ -147,19 +156,14 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b)
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime()
+  if (isDate(a) || isDate(b)) {
+    return isDate(a) && isDate(b) && a.getTime() === b.getTime()
   }
-  if (a instanceof RegExp || b instanceof RegExp) {
-    return a instanceof RegExp && b instanceof RegExp && String(a) === String(b)
+  if (isRegExp(a) || isRegExp(b)) {
+    return isRegExp(a) && isRegExp(b) && String(a) === String(b)
   }
-  if (a instanceof Uint8Array || b instanceof Uint8Array) {
-    return (
-      a instanceof Uint8Array &&
-      b instanceof Uint8Array &&
-      a.length === b.length &&
-      a.every((byte, index) => byte === b[index])
-    )
+  if (isBytes(a) || isBytes(b)) {
+    return isBytes(a) && isBytes(b) && a.length === b.length && a.every((byte, index) => byte === b[index])
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     return (
