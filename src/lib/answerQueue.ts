@@ -61,7 +61,7 @@ let isOpened = false
 
 /**
  * Keys of the records in calls the link still holds unanswered (it sends them again on each new socket):
- * they go in no other call until that call is answered.
+ * they go in no other call until that call's reply has done its work.
  */
 const heldByLink = new Set<number>()
 
