@@ -37,5 +37,16 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // The wire layer imports nothing of the app's: the app hands it what it needs.
+    files: ['src/ddp/**/*.ts'],
+    ignores: ['src/ddp/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../**'], message: 'src/ddp/ imports nothing from outside src/ddp/.' }] },
+      ],
+    },
+  },
   prettier,
 )

@@ -3,7 +3,7 @@
  * results, ids, media addresses, errors), and device logs are read by people the code is not meant for.
  * The entry imports this module first, so the lines of every other module go through it.
  */
-import { redactValue } from '../lib/redactDeviceCode'
+import { redactValue } from '../ddp/redactDeviceCode'
 
 const LEVELS = ['log', 'info', 'warn', 'error', 'debug', 'trace', 'dir'] as const
 

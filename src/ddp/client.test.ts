@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createDdpClient, toSocketUrl } from './client'
 import { isDdpError } from './errors'
-import { startTestServer, until, WebSocketForTests, type TestServer } from '../../tests/helpers/testServer'
+import {
+  startTestServer,
+  until,
+  untilOnRealTime,
+  WebSocketForTests,
+  type TestServer,
+} from '../../tests/helpers/testServer'
 import type { DdpClient, DdpClientOptions, DdpDocument, DdpError, StatusInfo } from './types'
 
 let server: TestServer
@@ -33,15 +39,6 @@ async function settled(): Promise<void> {
   const id = `sync-${Math.random()}`
   server.send({ msg: 'ping', id })
   await until(() => server.frames('pong').some(({ frame }) => frame.id === id))
-}
-
-/** Polls without timers, for tests that run the link on a fake clock; the clock of `performance` stays real. */
-async function untilOnRealTime(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = performance.now() + timeoutMs
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${check}`)
-    await new Promise((resolve) => setImmediate(resolve))
-  }
 }
 
 describe('socket address', () => {
@@ -115,14 +112,21 @@ describe('status and reconnection', () => {
     expect(link.status().retryCount).toBe(0)
   })
 
-  it('meets the back-off when every socket is dropped before the handshake', async () => {
+  it.each([
+    ['drops every socket before the handshake', false],
+    ['completes the handshake and then drops the socket at once', true],
+  ])('meets the back-off from a server that %s: a dozen sockets in 30 s at most', async (_case, answers) => {
     const { WebSocketServer } = await import('ws')
     const dropping = new WebSocketServer({ port: 0, host: '127.0.0.1' })
     await new Promise((resolve) => dropping.once('listening', resolve))
     let sockets = 0
     dropping.on('connection', (socket) => {
       sockets += 1
-      socket.terminate()
+      if (!answers) return void socket.terminate()
+      socket.on('message', () => {
+        socket.send(JSON.stringify({ msg: 'connected', session: `s${sockets}` }))
+        socket.terminate()
+      })
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     try {
@@ -141,6 +145,23 @@ describe('status and reconnection', () => {
     } finally {
       vi.useRealTimers()
       dropping.close()
+    }
+  })
+
+  it('reconnects at once after a drop once the link has stayed up for 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const link = connect()
+      for (let drop = 1; drop <= 3; drop++) {
+        await untilOnRealTime(() => isConnected(link) && server.connections() === drop)
+        await vi.advanceTimersByTimeAsync(10_000)
+        server.drop()
+        await untilOnRealTime(() => link.status().status === 'waiting')
+        expect(link.status().retryTime! - Date.now()).toBe(10)
+        await vi.advanceTimersByTimeAsync(10)
+      }
+    } finally {
+      vi.useRealTimers()
     }
   })
 
@@ -343,6 +364,71 @@ describe('malformed frames', () => {
     // Every line but the silent greeting.
     expect(warn).toHaveBeenCalledTimes(7)
     expect(warn.mock.calls.flat().join(' ')).not.toContain('server_id')
+  })
+})
+
+describe('a hostile server', () => {
+  /** Text of a value nested `levels` deep, built as text: the test's own JSON would overflow too. */
+  const nested = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`
+
+  it('has the tiny `callee` frame read as the plain data it is, and the link reads on', async () => {
+    server.script = (frame, { reply }) => {
+      if (frame.msg !== 'connect') return
+      reply('{"msg":"added","collection":"c","id":"a","fields":{"x":{"callee":0,"length":20000000}}}')
+      reply(`{"msg":"added","collection":"c","id":"deep","fields":{"x":${nested(50_000)}}}`)
+      reply({ msg: 'added', collection: 'c', id: 'b', fields: { x: 1 } })
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const link = connect()
+    await until(() => link.collection('c').count() === 2, 2000)
+    expect(link.collection('c').find()).toEqual([
+      { _id: 'a', x: { callee: 0, length: 20_000_000 } },
+      { _id: 'b', x: 1 },
+    ])
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/deeper than 64 levels/)
+    expect(server.connections()).toBe(1)
+  })
+
+  it.each([
+    ['nested 50,000 levels deep', nested(50_000)],
+    ['nested 65 levels deep', nested(65)],
+    ['of a custom type', '{"$type":"Unknown","$value":1}'],
+    ['of binary data that is not base64', '{"$binary":"***"}'],
+    ['over 4 MB long', JSON.stringify('x'.repeat(4 * 1024 * 1024))],
+  ])('ends a call whose result is %s with an error, and the link goes on', async (_case, result) => {
+    server.script = (frame, { reply }) => {
+      if (frame.msg !== 'method') return
+      if (frame.method === 'hostile') reply(`{"msg":"result","id":"${frame.id}","result":${result}}`)
+      else reply({ msg: 'result', id: frame.id, result: { ok: nested(3) } })
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const link = connect()
+    const callback = vi.fn()
+    link.call('hostile', [], callback)
+    link.call('next', [], callback)
+    await until(() => callback.mock.calls.length === 2)
+    const [[error, value], next] = callback.mock.calls as [DdpError | undefined, unknown][]
+    expect(value).toBeUndefined()
+    expect(isDdpError(error)).toBe(true)
+    expect(error).toMatchObject({ error: 'unreadable-result' })
+    expect(next).toEqual([undefined, { ok: '[[[1]]]' }])
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0]).length).toBeLessThan(200)
+    expect(isConnected(link)).toBe(true)
+    expect(server.connections()).toBe(1)
+  })
+
+  it('has a deeply nested error reply reach the call cut short, not overflow the stack', async () => {
+    server.script = (frame, { reply }) => {
+      if (frame.msg === 'method')
+        reply(`{"msg":"result","id":"${frame.id}","error":{"error":"bad","details":${nested(50_000)}}}`)
+    }
+    const link = connect()
+    const callback = vi.fn()
+    link.call('hostile', [], callback)
+    await until(() => callback.mock.calls.length === 1)
+    expect(callback.mock.calls[0][0]).toMatchObject({ error: 'bad' })
+    expect(JSON.stringify(callback.mock.calls[0][0].details)).toContain('[too deep]')
   })
 })
 

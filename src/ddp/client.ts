@@ -18,7 +18,7 @@ import {
   type ServerMessage,
 } from './messages'
 import { randomId } from './randomId'
-import { redactDeviceCode } from '../lib/redactDeviceCode'
+import { redactDeviceCode } from './redactDeviceCode'
 import type {
   Collection,
   DdpClient,
@@ -38,6 +38,11 @@ const HEARTBEAT_TIMEOUT = 15_000
 const CONNECT_TIMEOUT = 10_000
 /** From the socket's open event to the server's `connected` reply. */
 const HANDSHAKE_TIMEOUT = 10_000
+/**
+ * A link up this long counts as stable and ends the back-off. Until then a drop counts as one more failed
+ * attempt: a server that completes the handshake and drops the socket at once meets the growing waits.
+ */
+const STABLE_AFTER = 10_000
 const SOCKET_OPEN = 1
 
 interface PendingMethod {
@@ -78,6 +83,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   const heartbeatTimeout = options.heartbeatTimeout ?? HEARTBEAT_TIMEOUT
   const connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT
   const handshakeTimeout = options.handshakeTimeout ?? HANDSHAKE_TIMEOUT
+  const stableAfter = options.stableAfter ?? STABLE_AFTER
   const random = options.random ?? Math.random
 
   const status = shallowRef<StatusInfo>({ status: 'connecting', connected: false, retryCount: 0 })
@@ -87,6 +93,9 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   /** Bounds the wait for the socket to open, then for the server to answer the handshake. */
   let connectTimer: ReturnType<typeof setTimeout> | undefined
   let retryTimer: ReturnType<typeof setTimeout> | undefined
+  /** Attempts since the link was last stable; the back-off grows with it. */
+  let retries = 0
+  let stableTimer: ReturnType<typeof setTimeout> | undefined
   let heartbeat: Heartbeat | undefined
   /** Closed by the app or refused by the server's version choice: nothing reopens the link. */
   let closedForGood = false
@@ -119,6 +128,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   function closeSocket(): void {
     linkUp = false
     clearTimeout(connectTimer)
+    clearTimeout(stableTimer)
     heartbeat?.stop()
     heartbeat = undefined
     if (!socket) return
@@ -161,7 +171,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   }
 
   function scheduleRetry(): void {
-    const { retryCount } = status.value
+    const retryCount = retries
     const delay = retryDelay(retryCount, random)
     clearTimeout(retryTimer)
     retryTimer = setTimeout(() => retryNow(retryCount + 1), delay)
@@ -171,6 +181,7 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   function retryNow(retryCount: number): void {
     clearTimeout(retryTimer)
     retryTimer = undefined
+    retries = retryCount
     const connecting: StatusInfo = { status: 'connecting', connected: false, retryCount }
     status.value = connecting
     // Code reacting at once to the status may have disconnected or reconnected meanwhile.
@@ -183,13 +194,14 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
     if (current.connected) return
     if (current.status === 'connecting') closeSocket()
     // A manual attempt does not count as a retry.
-    retryNow(current.retryCount)
+    retryNow(retries)
   }
 
   function disconnect(): void {
     if (closedForGood) return
     closeSocket()
     clearTimeout(retryTimer)
+    retries = 0
     status.value = { status: 'offline', connected: false, retryCount: 0 }
   }
 
@@ -216,7 +228,13 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
   function onFrame(data: unknown): void {
     heartbeat?.messageReceived()
     const message = parseServerMessage(data)
-    if (message) handle(message)
+    if (!message) return
+    try {
+      handle(message)
+    } catch (error) {
+      // Only this message is lost; the link reads on.
+      console.error(`DDP: cannot handle a ${message.msg} message:`, error)
+    }
   }
 
   function handle(message: ServerMessage): void {
@@ -258,7 +276,8 @@ export function createDdpClient(options: DdpClientOptions): DdpClient {
     const sameSession = message.session !== undefined && message.session === session
     session = message.session
     if (!sameSession) startResync()
-    // Only a completed handshake ends the back-off, so a server that drops every socket meets its waits.
+    clearTimeout(stableTimer)
+    stableTimer = setTimeout(() => (retries = 0), stableAfter)
     status.value = { status: 'connected', connected: true, retryCount: 0 }
   }
 

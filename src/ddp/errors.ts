@@ -1,6 +1,6 @@
 /** Server-style errors: the form the server's error replies carry and the one `logError` throws. */
 import type { DdpError } from './types'
-import { redactDeviceCode, redactValue } from '../lib/redactDeviceCode'
+import { redactDeviceCode, redactValue } from './redactDeviceCode'
 
 /**
  * Makes a server-style error. A code that is neither text nor a number (a caught exception, say) is kept

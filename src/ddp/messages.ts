@@ -1,8 +1,8 @@
 /** The DDP messages this client reads and writes, and their conversion from and to text frames. */
-import { errorFromWire } from './errors'
+import { createDdpError, errorFromWire } from './errors'
 import { decodeValue, encodeValue } from './ejson'
 import type { DdpError } from './types'
-import { redactDeviceCode, redactValue } from '../lib/redactDeviceCode'
+import { redactDeviceCode, redactValue } from './redactDeviceCode'
 
 export type Fields = Record<string, unknown>
 
@@ -94,6 +94,15 @@ export type ClientMessage =
   | { msg: 'sub'; id: string; name: string; params: unknown[] }
   | { msg: 'unsub'; id: string }
 
+/**
+ * Frames longer than this (in characters) are dropped unread: no server message of this app comes near it,
+ * and reading one would hold the page and its memory for as long as the server cares to send.
+ */
+export const MAX_FRAME_LENGTH = 4 * 1024 * 1024
+
+/** The error a call ends with when its result frame cannot be read. */
+export const UNREADABLE_RESULT = 'unreadable-result'
+
 type Raw = Record<string, unknown>
 /** Reads one kind of message; undefined when a required part is missing or of the wrong type. */
 type Reader = (raw: Raw) => ServerMessage | undefined
@@ -129,9 +138,13 @@ const readers: Record<ServerMessage['msg'] | 'addedBefore', Reader> = {
   result: (raw) => {
     if (!isString(raw.id)) return undefined
     if (raw.error !== undefined) return { msg: 'result', id: raw.id, error: errorFromWire(raw.error) }
-    return raw.result === undefined
-      ? { msg: 'result', id: raw.id }
-      : { msg: 'result', id: raw.id, result: decodeValue(raw.result) }
+    if (raw.result === undefined) return { msg: 'result', id: raw.id }
+    try {
+      return { msg: 'result', id: raw.id, result: decodeValue(raw.result) }
+    } catch (error) {
+      discard(`result that cannot be decoded (${String(error)})`, raw)
+      return unreadableResult(raw.id)
+    }
   },
   updated: (raw) => {
     const methods = stringList(raw.methods)
@@ -175,6 +188,11 @@ function hasReader(kind: string): kind is keyof typeof readers {
  */
 export function parseServerMessage(data: unknown): ServerMessage | undefined {
   if (!isString(data)) return discard('non-text frame', undefined)
+  if (data.length > MAX_FRAME_LENGTH) {
+    discard(`frame of ${data.length} characters, over ${MAX_FRAME_LENGTH}`, undefined)
+    const id = resultIdAtHead(data)
+    return id === undefined ? undefined : unreadableResult(id)
+  }
   let raw: unknown
   try {
     raw = JSON.parse(data)
@@ -197,6 +215,23 @@ export function parseServerMessage(data: unknown): ServerMessage | undefined {
     return discard(`message that cannot be decoded (${String(error)})`, raw)
   }
   return message ?? discard('malformed message', raw)
+}
+
+/**
+ * A result frame, as the server writes it, names its call first: `{"msg":"result","id":"7",…`. That id is
+ * read from the head of a frame too long to read whole, so the call ends rather than waits for ever.
+ */
+function resultIdAtHead(data: string): string | undefined {
+  return /^\s*\{\s*"msg"\s*:\s*"result"\s*,\s*"id"\s*:\s*"([^"\\]{1,100})"/.exec(data.slice(0, 200))?.[1]
+}
+
+/** Ends the call `id` with an error: its result came, but cannot be read. */
+function unreadableResult(id: string): ResultMessage {
+  return {
+    msg: 'result',
+    id,
+    error: createDdpError(UNREADABLE_RESULT, "The server's reply could not be read"),
+  }
 }
 
 /** The server may echo our own calls, sign-in included: what is shown of a frame has its codes hidden. */

@@ -92,6 +92,8 @@ export interface DdpClientOptions {
   connectTimeout?: number
   /** From the socket's open event to the server's `connected` reply, in ms. */
   handshakeTimeout?: number
+  /** How long a link must stay up before a drop no longer counts toward the back-off, in ms. */
+  stableAfter?: number
   /** Random source for the back-off fuzz. */
   random?: () => number
 }

@@ -4,10 +4,10 @@
  * mark or known `leftAt` carries over; `reload()` does the same mid-test, as a page load would.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeLink, type FakeCall, type FakeLink } from '../../tests/helpers/fakeLink'
+import { createFakeLink, fakeDdpError, type FakeCall, type FakeLink } from '../../tests/helpers/fakeLink'
 import { encodeValue } from '../ddp/ejson'
 import { createMemoryPlatform } from '../platform/memory'
-import type { KeyValueStore, RecordStore } from '../platform/types'
+import type { KeyValueStore, LocalStore, RecordStore } from '../platform/types'
 import { createIdbKeyValueStore } from '../platform/web/keyValueStore'
 import { createIdbRecordStore } from '../platform/web/recordStore'
 import type { AnswerRecord } from '../types'
@@ -20,6 +20,7 @@ let queue: typeof import('./answerQueue')
 let fake: FakeLink
 let idb: KeyValueStore
 let records: RecordStore
+let localStore: LocalStore
 let armed: Map<StoreOperation, number>
 let databases = 0
 
@@ -131,7 +132,7 @@ async function reload(): Promise<void> {
   const [{ setLink }, { setPlatform }] = await Promise.all([import('./link'), import('../platform')])
   fake = createFakeLink()
   setLink(fake)
-  setPlatform({ ...createMemoryPlatform({ local: { tabletId: 'tablet-1' } }), ...failingStores() })
+  setPlatform({ ...createMemoryPlatform(), localStore, ...failingStores() })
   queue = await import('./answerQueue')
 }
 
@@ -142,6 +143,7 @@ beforeEach(async () => {
   idb = createIdbKeyValueStore()
   await idb.clear()
   records = createIdbRecordStore(`answer-queue-test-${++databases}`)
+  localStore = createMemoryPlatform({ local: { tabletId: 'tablet-1' } }).localStore
   await reload()
 })
 
@@ -178,6 +180,21 @@ describe('saveAnswer', () => {
     const after = await queueAt(3, 'after')
     expect(after.leftAt).toEqual(new Date(T0 + 11))
   })
+
+  it.each([
+    ['the same', 10],
+    ['an earlier', 5],
+  ])(
+    'never gives a delivered leftAt again, after a page load with the clock set back to %s time',
+    async (_case, offset) => {
+      await queueAt(10, 'delivered')
+      acknowledgeAll(await nextUpload())
+      await vi.waitFor(async () => expect(await stored()).toEqual([]))
+      await reload()
+      const next = await queueAt(offset, 'next')
+      expect(next.leftAt).toEqual(new Date(T0 + 11))
+    },
+  )
 
   it.each<[StoreOperation, string, () => Promise<unknown>, string[]]>([
     ['putMany', 'the next saveAnswer', () => queueAt(5, 'next'), ['lost', 'next']],
@@ -316,17 +333,25 @@ describe('sendAnswers', () => {
     expect(uploadedSurveys(await nextUpload())).toEqual(['ahead'])
   })
 
-  it('does nothing while an upload is in flight, also when the queue has grown', async () => {
+  it('makes no second call while one is in flight, and goes on with the runs queued meanwhile', async () => {
     await queueAt(0, 'a')
-    await nextUpload()
+    const first = await nextUpload()
     await queueAt(1, 'b')
+    await queueAt(2, 'c')
     queue.sendAnswers()
     await settle()
     expect(uploads()).toHaveLength(1)
+
+    acknowledgeAll(first)
+    const second = await nextBatch()
+    expect(uploadedSurveys(second)).toEqual(['b', 'c'])
+    await queueAt(3, 'd')
+    acknowledgeAll(second)
+    expect(uploadedSurveys(await nextBatch())).toEqual(['d'])
   })
 
   it.each(['before', 'after'])(
-    'keeps a record queued just %s the acknowledgement arrives, and sends it next',
+    'sends a run queued just %s the acknowledgement arrives with the upload in flight',
     async (when) => {
       await queueAt(0, 'a')
       const upload = await nextUpload()
@@ -337,8 +362,8 @@ describe('sendAnswers', () => {
       upload.succeed({ savedAnswersLeftAts: [new Date(T0)] })
       if (when === 'after') saving = queue.saveAnswer(late)
       await saving
-      await vi.waitFor(async () => expect(await storedSurveys()).toEqual(['late']))
-      expect(uploadedSurveys(await nextUpload())).toEqual(['late'])
+      expect(uploadedSurveys(await nextBatch())).toEqual(['late'])
+      expect(await storedSurveys()).toEqual(['late'])
     },
   )
 
@@ -422,16 +447,87 @@ describe('batches', () => {
     await settle()
     expect(uploadedSurveys(await nextUpload())).toEqual(['r0'])
   })
+})
 
-  it('ends the upload at a failed batch; the next upload starts from the first record left', async () => {
+describe('a record the server refuses', () => {
+  /** A server rule: every call that holds a record of the survey "bad" is refused, the others acknowledged. */
+  function refuseBad(): void {
+    fake.respond('answers.insert', (params) => {
+      const sent = params[0] as AnswerRecord[]
+      if (sent.some((answers) => answers.survey === 'bad')) return { error: fakeDdpError(400, 'Refused') }
+      return { result: { savedAnswersLeftAts: sent.map((answers) => answers.leftAt) } }
+    })
+  }
+
+  async function fill(count: number, bad: number[]): Promise<void> {
     await records.putMany(
-      Array.from({ length: 150 }, (_, i) => [T0 + i, { ...record(`r${i}`), leftAt: new Date(T0 + i) }]),
+      Array.from({ length: count }, (_, i) => {
+        const answers = record(bad.includes(i) ? 'bad' : `r${i}`)
+        return [T0 + i, { ...answers, leftAt: new Date(T0 + i) }]
+      }),
     )
-    acknowledgeAll(await nextUpload())
-    ;(await nextBatch()).fail()
-    await settle()
-    expect(uploads()).toHaveLength(2)
-    expect(uploadedSurveys(await nextUpload())[0]).toBe('r100')
+  }
+
+  /** One upload, from its start to its end. */
+  const oneUpload = () => queue.deliverAnswers(10_000)
+
+  it.each([
+    ['first', [0]],
+    ['in the middle', [137]],
+    ['last', [249]],
+    ['twice, side by side', [60, 61]],
+  ])('is split out when it stands %s among 250, and every other record is delivered', async (_case, bad) => {
+    refuseBad()
+    await fill(250, bad)
+    await oneUpload()
+    expect(await stored()).toEqual(bad.map((i) => [T0 + i, expect.objectContaining({ survey: 'bad' })]))
+    // Halving each refused batch finds a record in a few calls.
+    expect(uploads().length).toBeLessThanOrEqual(3 + 2 * 7 * bad.length)
+    expect(uploads().every((call) => call.answered)).toBe(true)
+  })
+
+  it('is set aside after 5 refusals in a row, still stored, and tried again after an hour or a page load', async () => {
+    refuseBad()
+    await queueAt(0, 'bad')
+    for (let attempt = 1; attempt <= 5; attempt++) await oneUpload()
+    expect(uploads().map(uploadedSurveys)).toEqual(Array(5).fill(['bad']))
+
+    await queueAt(1, 'good')
+    await oneUpload()
+    expect(uploadedSurveys(uploads()[5])).toEqual(['good'])
+    vi.setSystemTime(T0 + 59 * 60_000)
+    await oneUpload()
+    expect(uploads()).toHaveLength(6)
+    expect(await storedSurveys()).toEqual(['bad'])
+
+    vi.setSystemTime(T0 + 61 * 60_000)
+    await oneUpload()
+    await oneUpload()
+    expect(uploads().slice(6).map(uploadedSurveys)).toEqual([['bad']])
+
+    await reload()
+    refuseBad()
+    await oneUpload()
+    expect(uploads().map(uploadedSurveys)).toEqual([['bad']])
+    expect(await storedSurveys()).toEqual(['bad'])
+  })
+
+  it('meets a server that refuses everything with a few calls, and loses nothing', async () => {
+    fake.respond('answers.insert', () => ({ error: fakeDdpError(500, 'Internal server error') }))
+    await fill(250, [])
+    await oneUpload()
+    expect(uploads().length).toBeLessThanOrEqual(12)
+    expect(await stored()).toHaveLength(250)
+  })
+
+  it('is not what the rate limiter refuses: the upload ends, unsplit, and sends the same next time', async () => {
+    fake.respond('answers.insert', () => ({
+      error: fakeDdpError('too-many-requests', 'Too many requests', { timeToReset: 1000 }),
+    }))
+    await fill(10, [])
+    await oneUpload()
+    await oneUpload()
+    expect(uploads().map((call) => sentRecords(call).length)).toEqual([10, 10])
   })
 })
 
@@ -443,26 +539,36 @@ function fakeTimers(): void {
 describe('an upload left unanswered', () => {
   beforeEach(fakeTimers)
 
-  it('ends after 30 s; the next trigger sends again, and the records are removed once', async () => {
+  it('ends after 30 s; its records go in no other call while the link holds it and sends it again', async () => {
     await queueAt(0, 'a')
-    const lost = await nextUpload()
+    const held = await nextUpload()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await queueAt(1, 'b')
 
-    await vi.advanceTimersByTimeAsync(29_000)
+    // The link drops and comes back: it sends the held call again, and the kiosk's trigger follows.
+    fake.setStatus('waiting')
+    fake.setStatus('connected')
     queue.sendAnswers()
+    const next = await nextBatch()
+    expect(held.timesSent).toBe(2)
+    expect(uploadedSurveys(next)).toEqual(['b'])
+    acknowledgeAll(next)
     await settle()
-    expect(uploads()).toHaveLength(1)
-
-    await vi.advanceTimersByTimeAsync(1_000)
-    const again = await nextUpload()
-    expect(again.params).toEqual(lost.params)
-
-    acknowledgeAll(again)
-    acknowledgeAll(lost)
-    await settle()
-    expect(await stored()).toEqual([])
     queue.sendAnswers()
     await settle()
     expect(uploads()).toHaveLength(2)
+
+    acknowledgeAll(held)
+    await settle()
+    expect(await stored()).toEqual([])
+  })
+
+  it('has the records of a held call answered with an error go out again with the next upload', async () => {
+    await queueAt(0, 'a')
+    const held = await nextUpload()
+    await vi.advanceTimersByTimeAsync(30_000)
+    held.fail()
+    expect(uploadedSurveys(await nextUpload())).toEqual(['a'])
   })
 
   it('has its late reply still remove the records it acknowledges', async () => {

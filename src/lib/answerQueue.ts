@@ -6,27 +6,44 @@
  * append or a removal therefore touches one record however long the queue has grown, nothing of the queue is
  * held in memory, and clearing the key-value store (log-out, the route guard) leaves queued answers alone:
  * they carry their own `authTabletId` and `tablet` and go out with the next upload, also after a new
- * sign-in. Each `leftAt` is later than the one queued before it, so a key, and an acknowledged time, stands
- * for exactly one record. A queue left by an older version as one "answers" list in the key-value store is
- * moved over before the queue is first used.
+ * sign-in. A queue left by an older version as one "answers" list in the key-value store is moved over
+ * before the queue is first used.
  *
- * Upload: one "answers.insert" call at a time, in batches of bounded size, each acknowledged on its own. A
- * call unanswered after `UPLOAD_TIMEOUT_MS` ends the upload; its reply, should it still come, removes the
- * records it lists.
+ * Each `leftAt` is later than any this device queued before, so a key, and an acknowledged time, stands for
+ * exactly one record. The latest one is kept on its own: an emptied queue and a page load do not forget it,
+ * even with the clock set back.
+ *
+ * Upload: one "answers.insert" call at a time, in batches of bounded size, each acknowledged on its own, and
+ * on until nothing is left, records queued meanwhile included. A call unanswered after `UPLOAD_TIMEOUT_MS`
+ * ends the upload; the link still holds it and sends it again on its next socket, so until it is answered
+ * its records go in no other call. A batch the server answers with an error is split until each refused
+ * record stands alone, so a bad record never holds back the others; one refused `REFUSALS_TO_SET_ASIDE`
+ * times in a row is set aside, still stored, and tried again only after `SET_ASIDE_MS` or a page load.
+ * Nothing is removed that the server has not acknowledged.
  */
-import type { DdpError } from '../ddp/types'
 import { encodeValue } from '../ddp/ejson'
+import { isDdpError } from '../ddp/errors'
+import type { DdpError } from '../ddp/types'
 import { platform } from '../platform'
 import type { AnswerRecord } from '../types'
 import { isConnected, link } from './link'
 import { logError } from './logError'
-import { KV_ANSWERS, TABLET_ID } from './storageKeys'
+import { KV_ANSWERS, LAST_LEFT_AT, TABLET_ID } from './storageKeys'
 
 /** An "answers.insert" call unanswered for this long counts as failed. */
 export const UPLOAD_TIMEOUT_MS = 30_000
 /** Bounds of one "answers.insert" call: records, and bytes of their EJSON text. */
 export const BATCH_MAX_RECORDS = 100
 export const BATCH_MAX_BYTES = 256 * 1024
+
+/** A record the server refuses this often in a row, alone, is set aside for `SET_ASIDE_MS`. */
+export const REFUSALS_TO_SET_ASIDE = 5
+export const SET_ASIDE_MS = 60 * 60_000
+/**
+ * An upload ends once this many records in a row were refused alone: a server that refuses everything then
+ * meets a few calls, not one for every record and every half of every batch.
+ */
+const REFUSED_IN_A_ROW_TO_END = 3
 
 const MOVE_PART_RECORDS = 500
 
@@ -41,6 +58,18 @@ let lastLeftAt: number | undefined
 
 /** Opening the queue (moving an old list over, finding the last `leftAt`) happens once per page load. */
 let isOpened = false
+
+/**
+ * Keys of the records in calls the link still holds unanswered (it sends them again on each new socket):
+ * they go in no other call until that call's reply has done its work.
+ */
+const heldByLink = new Set<number>()
+
+/**
+ * Refusals in a row of records the server refused alone, and when one set aside is due again. In memory
+ * only: a page load tries each record again.
+ */
+const refusals = new Map<number, { count: number; retryAt: number }>()
 
 /** Every change of the store waits for the one before it, so no change interleaves with another. */
 let queueLock: Promise<unknown> = Promise.resolve()
@@ -108,11 +137,28 @@ async function moveOldList(): Promise<void> {
   await keyValueStore.del(KV_ANSWERS)
 }
 
+/** The latest `leftAt` kept on its own; undefined when none is kept or it cannot be read. */
+function keptLastLeftAt(): number | undefined {
+  const text = platform().localStore.getItem(LAST_LEFT_AT)
+  const ms = text === null ? NaN : Number(text)
+  return Number.isFinite(ms) ? ms : undefined
+}
+
+function keepLastLeftAt(ms: number): void {
+  try {
+    platform().localStore.setItem(LAST_LEFT_AT, String(ms))
+  } catch (error) {
+    // The record matters more: it is stored all the same.
+    console.error('answers: cannot keep the last leftAt:', error)
+  }
+}
+
 async function openQueue(): Promise<void> {
   if (isOpened) return
   await moveOldList()
-  const last = await platform().answerStore.lastKey()
-  if (last !== undefined && (lastLeftAt === undefined || last > lastLeftAt)) lastLeftAt = last
+  const known = [lastLeftAt, await platform().answerStore.lastKey(), keptLastLeftAt()]
+  const times = known.filter((ms): ms is number => ms !== undefined)
+  if (times.length > 0) lastLeftAt = Math.max(...times)
   isOpened = true
 }
 
@@ -124,6 +170,7 @@ async function storeRecords(added: AnswerRecord[]): Promise<void> {
   if (records.length === 0) return
   // Records held before the queue was opened may not yet be later than what the store holds.
   lastLeftAt = orderLeftAts(records, lastLeftAt, Date.now())
+  keepLastLeftAt(lastLeftAt)
   await platform().answerStore.putMany(records.map((record) => [keyOf(record), record]))
   unstored = []
 }
@@ -136,7 +183,25 @@ function removeAcknowledged(batch: number[], result: unknown): Promise<void> | u
   const times = new Set(listed.map(toMillis))
   const acknowledged = batch.filter((key) => times.has(key))
   if (acknowledged.length === 0) return Promise.resolve()
-  return withQueueLock(() => platform().answerStore.delMany(acknowledged))
+  return withQueueLock(async () => {
+    await platform().answerStore.delMany(acknowledged)
+    for (const key of acknowledged) refusals.delete(key)
+  })
+}
+
+/** True while a record is set aside: refused too often in a row, and not yet due again. */
+function isSetAside(key: number, now: number): boolean {
+  const refused = refusals.get(key)
+  return refused !== undefined && refused.count >= REFUSALS_TO_SET_ASIDE && now < refused.retryAt
+}
+
+function noteRefusal(key: number): void {
+  const count = (refusals.get(key)?.count ?? 0) + 1
+  refusals.set(key, { count, retryAt: Date.now() + SET_ASIDE_MS })
+  if (count === REFUSALS_TO_SET_ASIDE) {
+    const when = new Date(key).toISOString()
+    console.error(`answers upload: the record of ${when} was refused ${count} times; kept, and tried hourly`)
+  }
 }
 
 /** Bytes of a value's EJSON text, as the link sends it. */
@@ -146,13 +211,16 @@ function ejsonBytes(value: unknown): number {
 
 /**
  * The next batch: the oldest records after `after` and up to `upTo`, at most `BATCH_MAX_RECORDS` of them and
- * `BATCH_MAX_BYTES` of EJSON (a single larger record goes alone).
+ * `BATCH_MAX_BYTES` of EJSON (a single larger record goes alone). Records the link holds in a call, and
+ * those set aside, are passed over.
  */
 async function readBatch(after: number | undefined, upTo: number): Promise<[number, AnswerRecord][]> {
   const batch: [number, AnswerRecord][] = []
+  const now = Date.now()
   let bytes = 0
   await platform().answerStore.scan(after, (key, value) => {
     if (key > upTo || batch.length >= BATCH_MAX_RECORDS) return false
+    if (heldByLink.has(key) || isSetAside(key, now)) return true
     const size = ejsonBytes(value) + 1
     if (batch.length > 0 && bytes + size > BATCH_MAX_BYTES) return false
     batch.push([key, value as AnswerRecord])
@@ -162,7 +230,13 @@ async function readBatch(after: number | undefined, upTo: number): Promise<[numb
   return batch
 }
 
-type InsertOutcome = 'acknowledged' | 'failed'
+/** A refusal is the server's word on the records; a failure (no reply, no list, a rate limit) is not. */
+type InsertOutcome = 'acknowledged' | 'refused' | 'failed'
+
+/** The rate limiter refuses calls, not records: splitting the batch would only make more calls. */
+function isRateLimit(error: DdpError): boolean {
+  return isDdpError(error) && error.error === 'too-many-requests'
+}
 
 /**
  * Sends one batch. Settles with the reply (and the removal it asks for), or as failed once the call has gone
@@ -170,6 +244,8 @@ type InsertOutcome = 'acknowledged' | 'failed'
  */
 function insertBatch(batch: [number, AnswerRecord][]): Promise<InsertOutcome> {
   const keys = batch.map(([key]) => key)
+  // Held until the reply has done its work: records being removed must not go out again meanwhile.
+  const release = () => keys.forEach((key) => heldByLink.delete(key))
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       console.error(`answers upload: no reply within ${UPLOAD_TIMEOUT_MS / 1000} s`)
@@ -178,35 +254,81 @@ function insertBatch(batch: [number, AnswerRecord][]): Promise<InsertOutcome> {
     const onReply = (error: DdpError | undefined, result: unknown): void => {
       clearTimeout(timer)
       if (error) {
+        release()
         console.error('answers upload:', error)
-        resolve('failed')
+        resolve(isRateLimit(error) ? 'failed' : 'refused')
         return
       }
       const removal = removeAcknowledged(keys, result)
-      if (!removal) return resolve('failed')
+      if (!removal) {
+        release()
+        return resolve('failed')
+      }
       removal.then(
-        () => resolve('acknowledged'),
+        () => {
+          release()
+          resolve('acknowledged')
+        },
         (failure: unknown) => {
+          release()
           console.error('answers upload:', failure)
           resolve('failed')
         },
       )
     }
-    link().call('answers.insert', [batch.map(([, record]) => record)], onReply)
+    keys.forEach((key) => heldByLink.add(key))
+    try {
+      link().call('answers.insert', [batch.map(([, record]) => record)], onReply)
+    } catch (error) {
+      clearTimeout(timer)
+      release()
+      throw error
+    }
   })
 }
 
-/** Sends what is queued now, batch after batch, until a batch fails or nothing queued then is left. */
+/** How one upload goes: records refused alone since its last acknowledgement. */
+interface UploadState {
+  refusedInARow: number
+}
+
+/**
+ * Sends a batch; one the server refuses is split in two and each half sent in turn, until the refused
+ * records stand alone. False when the upload must end.
+ */
+async function sendBatch(batch: [number, AnswerRecord][], state: UploadState): Promise<boolean> {
+  const outcome = await insertBatch(batch)
+  if (outcome === 'acknowledged') state.refusedInARow = 0
+  if (outcome !== 'refused') return outcome === 'acknowledged'
+  if (batch.length === 1) {
+    noteRefusal(batch[0][0])
+    state.refusedInARow += 1
+    return state.refusedInARow < REFUSED_IN_A_ROW_TO_END
+  }
+  const middle = Math.ceil(batch.length / 2)
+  return (await sendBatch(batch.slice(0, middle), state)) && (await sendBatch(batch.slice(middle), state))
+}
+
+/**
+ * Sends what is queued, batch after batch, records queued meanwhile included, until nothing is left or the
+ * upload must end (a call unanswered, a reply without its list, a store failure, records refused in a row).
+ */
 async function upload(): Promise<void> {
   await withQueueLock(() => storeRecords([]))
-  if (lastLeftAt === undefined) return
-  const upTo = lastLeftAt
+  const state: UploadState = { refusedInARow: 0 }
+  let upTo = lastLeftAt
   let after: number | undefined
-  for (;;) {
+  while (upTo !== undefined) {
     const batch = await readBatch(after, upTo)
-    if (batch.length === 0) return
-    if ((await insertBatch(batch)) === 'failed') return
-    after = batch[batch.length - 1][0]
+    if (batch.length > 0) {
+      if (!(await sendBatch(batch, state))) return
+      after = batch[batch.length - 1][0]
+      continue
+    }
+    // Runs finished while this upload went out go with it, not with the next check.
+    await withQueueLock(() => storeRecords([]))
+    if (lastLeftAt === upTo) return
+    upTo = lastLeftAt
   }
 }
 

@@ -113,7 +113,8 @@ describe('checkDevice against a server that never answers it and drops the link'
   it('sends one check per socket, the waiting one, however often the link comes back', async () => {
     testServer = await startTestServer()
     setPlatform(createMemoryPlatform({ local: signedIn }))
-    realLink = createDdpClient({ url: testServer.url, WebSocket: WebSocketForTests })
+    // Each link counts as stable at once, so that every drop is followed by a new socket at once.
+    realLink = createDdpClient({ url: testServer.url, WebSocket: WebSocketForTests, stableAfter: 0 })
     setLink(realLink)
     // Two triggers per change of the link status, as start-up and the kiosk each have one.
     watch(realLink.status, () => {

@@ -15,6 +15,8 @@ export const FILES = 'files'
 export const SURVEY_LANGUAGE = 'surveyLanguage'
 export const FIRST_LAUNCHED_AT = 'firstLaunchedAt'
 export const RATING_REQUESTED_AT = 'ratingRequestedAt'
+/** The latest `leftAt` the answer queue gave, in milliseconds. */
+export const LAST_LEFT_AT = 'answersLastLeftAt'
 
 /** Key-value store records. */
 export const KV_SURVEY = 'survey'

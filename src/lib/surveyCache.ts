@@ -1,5 +1,5 @@
 /** The device's survey kept on the device, so that the kiosk works without the server link; and the device record. */
-import EJSON from 'ejson'
+import { valuesEqual } from '../ddp/ejson'
 import type { DdpError } from '../ddp/types'
 import { platform } from '../platform'
 import type { SurveyDocument, TabletDocument } from '../types'
@@ -31,7 +31,7 @@ async function storeSurvey(survey: SurveyDocument): Promise<void> {
   platform().localStore.setItem(SURVEY_ID, survey._id)
   const store = platform().keyValueStore
   const stored = await store.get<unknown>(KV_SURVEY)
-  if (EJSON.equals(stored, survey)) return
+  if (valuesEqual(stored, survey)) return
   await store.set(KV_SURVEY, survey)
 }
 

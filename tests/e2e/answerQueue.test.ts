@@ -56,12 +56,14 @@ async function logOutFromSettings(page: Page): Promise<void> {
   await expect(page.locator('.login-page')).toBeVisible()
 }
 
-test('an upload whose reply is lost is given up after 30 s, and the next run delivers every run once', async ({
+test('an upload whose reply is lost is given up after 30 s; its run waits for the next socket, and every run arrives once', async ({
   page,
 }) => {
   await page.clock.install()
   await control.method('answers.insert', 'swallow', { times: 1 })
   await openKiosk(page, survey)
+  const callSizes = async () =>
+    (await callsOf('answers.insert')).map((call) => (call.params[0] as unknown[]).length)
 
   await runThrough(page, 'first')
   await expect.poll(async () => (await callsOf('answers.insert')).length).toBe(1)
@@ -71,13 +73,17 @@ test('an upload whose reply is lost is given up after 30 s, and the next run del
   await expect.poll(() => queuedCount(page)).toBe(2)
   expect(await callsOf('answers.insert')).toHaveLength(1)
 
+  // Given up, but the link still holds that call: the runs after it go without it.
   await page.clock.fastForward(30_000)
   await runThrough(page, 'third')
+  await expect.poll(() => queuedCount(page)).toBe(1)
+  expect(await callSizes()).toEqual([1, 2])
 
+  // On the next socket the link sends the held call again, and its reply removes the first run.
+  await control.drop(300)
   await expect.poll(() => queuedCount(page)).toBe(0)
   expect(await keptTexts()).toEqual(['first', 'second', 'third'])
-  const uploads = await callsOf('answers.insert')
-  expect(uploads.map((call) => (call.params[0] as unknown[]).length)).toEqual([1, 3])
+  expect(await callSizes()).toEqual([1, 2, 1])
 })
 
 test('log-out with the link connected delivers the queued runs before the page load', async ({ page }) => {

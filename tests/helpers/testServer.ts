@@ -114,3 +114,12 @@ export async function until<T>(check: () => T | undefined | false, timeoutMs = 3
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
 }
+
+/** Polls without timers, for tests that run the link on a fake clock; the clock of `performance` stays real. */
+export async function untilOnRealTime(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = performance.now() + timeoutMs
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${check}`)
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+}

@@ -7,9 +7,9 @@
  * A server that fails the fetch, or leaves it unanswered for a while, never keeps a stored copy off the
  * screen: the copy is shown, and the survey is fetched again at the next check.
  */
-import EJSON from 'ejson'
 import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { buildSettings } from '../../config'
+import { valuesEqual } from '../../ddp/ejson'
 import type { StatusInfo } from '../../ddp/types'
 import { switchLanguage } from '../../i18n/languages'
 import { flushPendingAnswers, sendAnswers } from '../../lib/answerQueue'
@@ -143,7 +143,7 @@ export function useSurveyLoading({
     isFetchDue = false
     getStoredSurvey().then(
       (stored) => {
-        if (!disposed && !EJSON.equals(stored ?? null, shownDocument ?? null)) onSurveyChanged()
+        if (!disposed && !valuesEqual(stored ?? null, shownDocument ?? null)) onSurveyChanged()
       },
       (error: unknown) => console.error(error),
     )

@@ -1,5 +1,8 @@
+// @vitest-environment node
+// Node's own DOMException, whose name and message refuse a receiver that is not one, as a browser's do.
+import { inspect } from 'node:util'
 import { describe, expect, it } from 'vitest'
-import { HIDDEN_CODE, redactDeviceCode, redactValue } from './redactDeviceCode'
+import { HIDDEN_CODE, redactDeviceCode, redactValue, TOO_DEEP } from './redactDeviceCode'
 
 describe('redactDeviceCode', () => {
   it.each([
@@ -63,6 +66,38 @@ describe('redactValue', () => {
     expect(copy.reason).toBe(`pin ${HIDDEN_CODE} refused`)
     expect(copy.stack).not.toMatch(/9012/)
     expect((copy.cause as Error).message).toBe(`echo ${HIDDEN_CODE}`)
+  })
+
+  it.each(['NotAllowedError', 'AbortError', 'QuotaExceededError'])(
+    'keeps a DOMException of name %s readable: name, message, code and stack',
+    (name) => {
+      const error = new DOMException('pin 1234 5678 9012 not allowed', name)
+      const copy = redactValue(error) as DOMException
+      expect(copy).toBeInstanceOf(DOMException)
+      expect(copy.name).toBe(name)
+      expect(copy.message).toBe(`pin ${HIDDEN_CODE} not allowed`)
+      expect(copy.code).toBe(error.code)
+      expect(copy.stack).toContain(`${name}: pin ${HIDDEN_CODE} not allowed`)
+      expect(copy.stack).not.toMatch(/9012/)
+      // What a console shows of it.
+      expect(inspect(copy)).toMatch(new RegExp(`${name}.*: pin \\[hidden\\] not allowed`))
+    },
+  )
+
+  it('stops at a bounded depth, so a value nested 50,000 levels deep is cut, not a stack overflow', () => {
+    let deep: unknown = '123456789012'
+    for (let level = 0; level < 50_000; level++) deep = level % 2 ? [deep] : { inner: deep }
+    let copy = redactValue({ pin: '123456789012', deep }) as Record<string, unknown>
+    expect(copy.pin).toBe(HIDDEN_CODE)
+    let levels = 0
+    for (let part: unknown = copy.deep; typeof part === 'object' && part !== null; levels++) {
+      part = Array.isArray(part) ? part[0] : (part as Record<string, unknown>).inner
+      if (typeof part === 'string') expect(part).toBe(TOO_DEEP)
+    }
+    expect(levels).toBeGreaterThan(30)
+    expect(levels).toBeLessThan(100)
+    copy = redactValue(deep) as Record<string, unknown>
+    expect(JSON.stringify(copy)).not.toContain('9012')
   })
 
   it('copes with cycles', () => {
