@@ -2,7 +2,7 @@
 // fields can be selected or long-pressed into a menu, the system Back stays on the sign-in screen and the
 // kiosk, and the settings lock pauses after five wrong codes. With SHOTS_DIR set, the screens are
 // photographed there.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { readBuildSettings } from '../../dev/buildSettings.mjs'
 import { control, signIn, typeCode } from './helpers'
 import { emulateAndroid } from './androidDevice'
@@ -129,15 +129,27 @@ test('on Android the system Back stays on the sign-in screen and the kiosk, and 
   await expect(page).toHaveURL(/\/survey$/)
 })
 
-test('a double tap or a long press on a question text selects nothing and opens no menu; a field still takes a paste', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await openKiosk(
-    page,
-    testSurvey([question('text', 'qSelect', { question_text: 'Tell us about your visit' })]),
-  )
+const SELECTABLE = '* { -webkit-user-select: text !important; user-select: text !important; }'
+
+test.describe('a double tap or a long press on a question text selects nothing and opens no menu; a field still takes a paste', () => {
+  for (const [styles, css] of [
+    ['the app’s styles', ''],
+    ['a survey’s styles that turn selection back on', SELECTABLE],
+  ]) {
+    test(`with ${styles}`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      await openKiosk(
+        page,
+        testSurvey([question('text', 'qSelect', { question_text: 'Tell us about your visit' })], {
+          css_styles: css,
+        }),
+      )
+      await checkSelection(page, context)
+    })
+  }
+})
+
+async function checkSelection(page: Page, context: BrowserContext): Promise<void> {
   const text = screenAt(page, 0).locator('.survey-window__label')
   const selection = () => page.evaluate(() => window.getSelection()?.toString() ?? '')
 
@@ -179,7 +191,7 @@ test('a double tap or a long press on a question text selects nothing and opens 
       (input: HTMLInputElement | HTMLTextAreaElement) => input.selectionEnd! - input.selectionStart!,
     ),
   ).toBeGreaterThan(0)
-})
+}
 
 test('the settings lock refuses every code after five wrong ones, across a reload, until its pause is over', async ({
   page,

@@ -92,19 +92,24 @@ describe('the system Back on a device', () => {
   })
 })
 
-describe('the context menu', () => {
-  it('is refused on every screen outside the fields, which keep theirs', async () => {
-    const { root } = await mountFrame('/survey', { local: SIGNED_IN })
-    const open = (selector: string) => {
-      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
-      root.querySelector(selector)?.dispatchEvent(event)
-      return event.defaultPrevented
-    }
-    expect([open('p'), open('.survey-stub'), open('input'), open('textarea')]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ])
-  })
+describe('selections and the context menu', () => {
+  it.each(['contextmenu', 'selectstart'])(
+    'are refused on every screen outside the fields, which keep theirs (%s)',
+    async (type) => {
+      const { root } = await mountFrame('/survey', { local: SIGNED_IN })
+      const start = (target: Node | null) => {
+        const event = new Event(type, { bubbles: true, cancelable: true })
+        target?.dispatchEvent(event)
+        return event.defaultPrevented
+      }
+      const text = root.querySelector('p')
+      expect([
+        start(text),
+        start(text?.firstChild ?? null),
+        start(root.querySelector('.survey-stub')),
+        start(root.querySelector('input')),
+        start(root.querySelector('textarea')),
+      ]).toEqual([true, true, true, false, false])
+    },
+  )
 })
