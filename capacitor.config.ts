@@ -22,6 +22,8 @@ const config: CapacitorConfig = {
   appName: edition.appName,
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // A long press on a link must not preview another page over the kiosk.
+  ios: { allowsLinkPreview: false },
 }
 
 export default config

@@ -52,7 +52,7 @@ describe('MarkupText', () => {
   })
 
   it('opens the sign-up link in the system browser and stays on the page', () => {
-    const root = mount(() => h(MarkupText, { html: tMarkup('login.ifNoAccount') }))
+    const root = mount(() => h(MarkupText, { html: tMarkup('login.ifNoAccount'), source: 'app' }))
     // On the link itself: happy-dom follows a link from an inner element before the handlers above it run.
     const event = click(root.querySelector('span a'))
     expect(event.defaultPrevented).toBe(true)
@@ -63,12 +63,26 @@ describe('MarkupText', () => {
     const seen: Event[] = []
     const root = mount(() =>
       h('div', { onClick: (event: Event) => seen.push(event) }, [
-        h(MarkupText, { html: tMarkup('firstResponseSurvey.logoutLink') }),
+        h(MarkupText, { html: tMarkup('firstResponseSurvey.logoutLink'), source: 'app' }),
       ]),
     )
     const event = click(root.querySelector('.jsConfirmLogout'))
     expect(seen).toEqual([event])
     expect(event.defaultPrevented).toBe(true)
+    expect(memory.opened).toEqual([])
+  })
+
+  it('keeps a survey text’s links from opening anything, the sign-up link’s own markup included', () => {
+    const html =
+      tMarkup('login.ifNoAccount') +
+      ' <a href="https://elsewhere.example/" target="_blank">away</a> <a href="tel:+15551234567">call</a>'
+    const root = mount(() => h(MarkupText, { html }))
+    const links = [...root.querySelectorAll('a')]
+    expect(links).toHaveLength(3)
+    for (const link of links) {
+      expect(link.getAttributeNames()).toEqual([])
+      click(link)
+    }
     expect(memory.opened).toEqual([])
   })
 

@@ -28,16 +28,30 @@ const FORMATTING_TAGS = [
   'h6',
 ]
 
-/** Data attributes (`data-*`) are kept too: links carry their action as data. */
-const ALLOWED_ATTRIBUTES = ['href', 'target', 'rel', 'class', 'style', 'title']
+/**
+ * Where a markup text comes from. The app's own texts (the translation tables) keep their links; a survey's
+ * texts are written by whoever edits the survey, and the kiosk stands unattended in front of customers.
+ */
+export type MarkupSource = 'app' | 'survey'
+
+/** Data attributes (`data-*`) are kept too: the app's links carry their action as data. */
+const APP_ATTRIBUTES = ['href', 'target', 'rel', 'class', 'style', 'title']
+
+/**
+ * A survey's links keep no address, no target and no data, so they are drawn as text and a tap follows
+ * nothing: no other page in the kiosk, no new window, no system browser or other app.
+ */
+const SURVEY_ATTRIBUTES = ['rel', 'class', 'style', 'title']
 
 /**
  * Keeps the formatting tags and links; drops scripts, event handler attributes and "javascript:" addresses.
+ * A survey's links also lose what would take the kiosk away.
  */
-export function sanitizeMarkup(html: string): string {
+export function sanitizeMarkup(html: string, source: MarkupSource): string {
+  const isApp = source === 'app'
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: FORMATTING_TAGS,
-    ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
-    ALLOW_DATA_ATTR: true,
+    ALLOWED_ATTR: isApp ? APP_ATTRIBUTES : SURVEY_ATTRIBUTES,
+    ALLOW_DATA_ATTR: isApp,
   })
 }

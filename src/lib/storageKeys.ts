@@ -21,3 +21,7 @@ export const LAST_LEFT_AT = 'answersLastLeftAt'
 /** Key-value store records. */
 export const KV_SURVEY = 'survey'
 export const KV_ANSWERS = 'answers'
+
+/** The settings lock's wrong codes in a row, and the end of its pause in milliseconds since the epoch. */
+export const SETTINGS_LOCK_FAILURES = 'settingsLockFailures'
+export const SETTINGS_LOCK_PAUSED_UNTIL = 'settingsLockPausedUntil'

@@ -28,7 +28,7 @@ export type MemoryStoreOperation =
   | 'answersRead'
 
 /** Device facilities that a device may lack. */
-export type OptionalControl = 'textZoom' | 'statusBar' | 'analytics' | 'inAppBrowser'
+export type OptionalControl = 'textZoom' | 'statusBar' | 'analytics' | 'inAppBrowser' | 'backButton'
 
 export interface MemoryPlatformOptions {
   /** Default false. */
@@ -65,6 +65,11 @@ export interface MemoryPlatform extends Platform {
   readonly callArgs: unknown[][]
   /** Addresses given to `openExternal`, in order. */
   readonly opened: string[]
+  /**
+   * Presses the system Back: runs the handlers that listen for it. False when none listens, where the
+   * system would act by itself (go back in the page's history, or leave the app).
+   */
+  pressBack(): boolean
   /** Makes the next `count` (default 1) key-value or protected-store calls of that kind reject. */
   failNext(operation: MemoryStoreOperation, count?: number): void
 }
@@ -86,6 +91,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const callArgs: unknown[][] = []
   const opened: string[] = []
   const failures = createFailureCounters<MemoryStoreOperation>()
+  const backHandlers = new Set<() => void>()
 
   const localStore: LocalStore = {
     getItem: (key) => local.get(key) ?? null,
@@ -181,6 +187,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     inAppBrowser: present('inAppBrowser', {
       openSystem: record('inAppBrowser.openSystem', (_url: string) => undefined),
     }),
+    backButton: present('backButton', {
+      listen(handler: () => void) {
+        // A handler of its own for each call, so that listening twice with one function counts twice.
+        const listener = () => handler()
+        backHandlers.add(listener)
+        return () => void backHandlers.delete(listener)
+      },
+    }),
     rating: {
       isInAppSupported: record('rating.isInAppSupported', () => options.inAppRatingSupported ?? true),
       requestInApp: record('rating.requestInApp', () => undefined),
@@ -206,6 +220,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     calls,
     callArgs,
     opened,
+    pressBack() {
+      backHandlers.forEach((handler) => handler())
+      return backHandlers.size > 0
+    },
     failNext: (operation, count) => failures.arm(operation, count),
     openExternal: (url) => void opened.push(url),
   }

@@ -85,6 +85,11 @@ export interface DeviceControls {
   analytics: { activate(config: AnalyticsConfig): Promise<void> } | null
   /** Opens a page in the system browser, for links that ask for the target "_system". */
   inAppBrowser: { openSystem(url: string): Promise<void> } | null
+  /**
+   * The system Back (Android). While a handler listens, Back runs it and nothing else: without one the
+   * system would go back in the page's history or leave the app. Gives the handler's remover.
+   */
+  backButton: { listen(handler: () => void): () => void } | null
   rating: {
     isInAppSupported(): Promise<boolean>
     requestInApp(): Promise<void>

@@ -86,7 +86,8 @@ test('the kiosk answer shows its caption and example picture, and the confirmati
   await expect(popup(page).locator('.first-response__caption')).toContainText('tablet kiosk')
   const picture = popup(page).locator('.first-response__caption-image img')
   // The English picture's survey screen asks its question in English.
-  const pictureText = await picture.evaluate((img: HTMLImageElement) => fetch(img.src).then((r) => r.text()))
+  // Read here, not by the page: its content policy lets it fetch only from its own origin and its server.
+  const pictureText = await readPicture(page, await picture.evaluate((img: HTMLImageElement) => img.src))
   expect(pictureText).toContain('How was your visit?')
   // Closed by hand before its 20 s.
   await popup(page).getByRole('button', { name: 'Continue' }).click()
@@ -121,3 +122,10 @@ test('a device without sign-up markers never shows the popup', async ({ page }) 
   await expect(page.locator('.first-response')).toHaveCount(0)
   await expect(screenAt(page, 1)).toBeVisible()
 })
+
+/** The text of a picture at `address`, a data address or one the page loads. */
+async function readPicture(page: Page, address: string): Promise<string> {
+  const data = /^data:[^,]*?(;base64)?,(.*)$/s.exec(address)
+  if (!data) return (await page.request.get(address)).text()
+  return data[1] ? Buffer.from(data[2], 'base64').toString('utf8') : decodeURIComponent(data[2])
+}

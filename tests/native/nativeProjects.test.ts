@@ -47,6 +47,7 @@ interface CapacitorJson {
   appId: string
   appName: string
   android?: { allowMixedContent?: boolean }
+  ios?: { allowsLinkPreview?: boolean }
 }
 
 /** The app ids each synced edition left in the projects, by platform. */
@@ -71,11 +72,12 @@ describe.each(['quintaly', 'zelvoro'])('the %s edition, built and synced', (edit
   })
 
   it.each([ANDROID_ASSETS, IOS_APP])(
-    'gives %s the edition’s app id and name, without mixed content',
+    'gives %s the edition’s app id and name, without mixed content or link previews',
     (dir) => {
       const config = readJson<CapacitorJson>(`${dir}/capacitor.config.json`)
       expect(config).toMatchObject({ appId: EDITIONS[edition].appId, appName: EDITIONS[edition].appName })
       expect(config.android?.allowMixedContent).toBe(false)
+      expect(config.ios?.allowsLinkPreview).toBe(false)
       syncedAppIds[dir === ANDROID_ASSETS ? 'android' : 'ios'].push(config.appId)
     },
   )

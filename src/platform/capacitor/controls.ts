@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { StatusBar } from '@capacitor/status-bar'
@@ -31,6 +32,7 @@ export function createCapacitorControls(options: CapacitorControlsOptions = {}):
     statusBar: has('StatusBar') ? { hide: () => StatusBar.hide() } : null,
     analytics: has('AppMetrica') ? { activate: (config) => AppMetrica.activate(config) } : null,
     inAppBrowser,
+    backButton: has('App') ? { listen: listenForBack } : null,
     rating: {
       isInAppSupported: async () => has('InAppReview'),
       requestInApp: () => InAppReview.requestReview(),
@@ -44,5 +46,12 @@ export function createCapacitorControls(options: CapacitorControlsOptions = {}):
         else window.open(options.storePageUrl, '_system')
       },
     },
+  }
+}
+
+function listenForBack(handler: () => void): () => void {
+  const listening = App.addListener('backButton', () => handler())
+  return () => {
+    listening.then((listener) => listener.remove()).catch((error: unknown) => console.error(error))
   }
 }
