@@ -14,6 +14,8 @@ import {
   KV_SURVEY,
   REGISTERED_FROM_APP_AT,
   REGISTERED_FROM_APP_WITH_EMAIL,
+  SETTINGS_LOCK_FAILURES,
+  SETTINGS_LOCK_PAUSED_UNTIL,
   SETTINGS_VISITED_BEFORE,
   SURVEY_ID,
   TABLET_ID,
@@ -41,7 +43,7 @@ function start(operation: () => Promise<unknown>): Promise<unknown> {
 }
 
 /**
- * Logs the device out. Keeps `surveyLanguage`, `firstLaunchedAt`, `ratingRequestedAt`, the entries of
+ * Logs the device out, the settings lock's count of wrong codes with it. Keeps `surveyLanguage`, `firstLaunchedAt`, `ratingRequestedAt`, the entries of
  * "files" whose file could not be removed, and every answer record not yet acknowledged: those go out with
  * the first upload after the next sign-in.
  * @returns true once the page load at "/" is asked for; false when the log-out failed before it
@@ -69,6 +71,9 @@ function unbind(): Promise<void> {
     // Waited for with the rest, so the page load cannot cut the removal of the device code short.
     const pinRemoval = start(() => secureStore.remove(TABLET_PIN))
     for (const key of SIGNUP_MARKERS) localStore.removeItem(key)
+    // The lock's count of wrong codes belongs to the code it guarded; the next sign-in starts with none.
+    localStore.removeItem(SETTINGS_LOCK_FAILURES)
+    localStore.removeItem(SETTINGS_LOCK_PAUSED_UNTIL)
 
     const removals = [
       pinRemoval,
