@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { listMachineAddresses, readBuildSettings, type BuildSettings } from './dev/buildSettings.mjs'
+import { appPreloadPlugin } from './dev/appPreload.ts'
 import { APP_FONTS, fontsPlugin } from './dev/fonts.ts'
 import { EDITIONS } from './dev/editions.mjs'
 import { decodeStartupConfig } from './src/boot/startupConfig.ts'
@@ -37,7 +38,12 @@ export default defineConfig(({ command }) => {
     machineAddresses: command === 'serve' ? listMachineAddresses() : [],
   })
   return {
-    plugins: [vue(), startupConfigPlugin(settings), fontsPlugin(APP_FONTS, FONTS_DIR)],
+    plugins: [
+      vue(),
+      startupConfigPlugin(settings),
+      fontsPlugin(APP_FONTS, FONTS_DIR),
+      appPreloadPlugin('src/main.ts'),
+    ],
     define: {
       // Every component is written with setup; the options API and the devtools hooks need not ship.
       __VUE_OPTIONS_API__: 'false',
