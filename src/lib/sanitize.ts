@@ -35,6 +35,8 @@ const ALLOWED_ATTRIBUTES = ['href', 'target', 'rel', 'class', 'style', 'title']
  * Keeps the formatting tags and links; drops scripts, event handler attributes and "javascript:" addresses.
  */
 export function sanitizeMarkup(html: string): string {
+  // Without a "<" no element can come of the text, so there is nothing to clean: most texts are plain.
+  if (!html.includes('<')) return html
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
