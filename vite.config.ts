@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { listMachineAddresses, readBuildSettings, type BuildSettings } from './dev/buildSettings.mjs'
+import { appPreloadPlugin } from './dev/appPreload.ts'
 import { contentPolicyPlugin } from './dev/contentPolicy.ts'
 import { APP_FONTS, fontsPlugin } from './dev/fonts.ts'
 import { EDITIONS } from './dev/editions.mjs'
@@ -42,6 +43,7 @@ export default defineConfig(({ command }) => {
       vue(),
       startupConfigPlugin(settings),
       fontsPlugin(APP_FONTS, FONTS_DIR),
+      appPreloadPlugin('src/main.ts'),
       // Last: it hashes the inline scripts of the finished start page.
       contentPolicyPlugin(settings.ROOT_URL),
     ],

@@ -25,6 +25,8 @@ interface LoadTiming {
   /** The main thread done with the frame that draws it. */
   drawnAt: number
   firstPaint: number
+  /** The first paint with content: the start page's loading block, painted before the code runs. */
+  firstContentfulPaint: number
   domContentLoaded: number
   /** Scripts and style sheets fetched by then, by path. */
   fetched: string[]
@@ -53,12 +55,14 @@ function watchFirstQuestion(): void {
     const navigation = performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined
     const paint = performance.getEntriesByName('first-paint')[0]
+    const contentfulPaint = performance.getEntriesByName('first-contentful-paint')[0]
     // Tenths of a millisecond: the app hides long runs of digits in console lines, as it would a device code.
     const ms = (value: number): number => Math.round(value * 10) / 10
     const timing: LoadTiming = {
       shownAt: ms(shownAt ?? drawnAt),
       drawnAt: ms(drawnAt),
       firstPaint: ms(paint?.startTime ?? 0),
+      firstContentfulPaint: ms(contentfulPaint?.startTime ?? 0),
       domContentLoaded: ms(navigation?.domContentLoadedEventEnd ?? 0),
       fetched: performance
         .getEntriesByType('resource')
@@ -214,6 +218,10 @@ export async function run(context: BenchContext): Promise<BenchReport> {
       value: `${round(median(timings.map((t) => t.shownAt)))} ms`,
     },
     { figure: '  first paint (median)', value: `${round(median(timings.map((t) => t.firstPaint)))} ms` },
+    {
+      figure: '  first contentful paint (median)',
+      value: `${round(median(timings.map((t) => t.firstContentfulPaint)))} ms`,
+    },
     {
       figure: '  DOMContentLoaded (median)',
       value: `${round(median(timings.map((t) => t.domContentLoaded)))} ms`,

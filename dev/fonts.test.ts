@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { ICON_NAMES } from '../src/components/iconNames'
 import { loadTable } from '../src/i18n/languages'
 import type { TranslationTable } from '../src/i18n/translate'
-import { APP_FONTS, cutIconFont, ICON_FONT_SOURCE, robotoFaces, shapeText } from './fonts'
+import { APP_FONTS, cutIconFont, ICON_FONT_SOURCE, preloadLinks, robotoFaces, shapeText } from './fonts'
 
 const SRC = join(import.meta.dirname, '..', 'src')
 
@@ -102,5 +102,44 @@ describe('the Roboto faces', () => {
       'node_modules/@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2',
     ])
     expect(ranges(faces[1].unicodeRange)).toContainEqual([0x400, 0x45f])
+  })
+})
+
+describe('the start page preloads', () => {
+  const built = [
+    'assets/index-Ab1.js',
+    'assets/roboto-latin-ext-300-x_Y-1.woff2',
+    'assets/roboto-latin-300-Vr4-_GUZ.woff2',
+    'assets/material-icons-eQm.woff2',
+  ]
+
+  it('link the built file of each face named, not a face whose name only begins alike', () => {
+    expect(preloadLinks(['roboto-latin-300', 'material-icons'], built).map((tag) => tag.attrs)).toEqual([
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        crossorigin: '',
+        href: '/assets/roboto-latin-300-Vr4-_GUZ.woff2',
+      },
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        crossorigin: '',
+        href: '/assets/material-icons-eQm.woff2',
+      },
+    ])
+  })
+
+  it('stop the build when a face named was not built', () => {
+    expect(() => preloadLinks(['roboto-latin-ext-500'], built)).toThrow('roboto-latin-ext-500')
+  })
+
+  it('name faces the app carries', () => {
+    const carried = APP_FONTS.weights.flatMap((weight) =>
+      APP_FONTS.subsets.map((subset) => `roboto-${subset}-${weight}`),
+    )
+    for (const name of APP_FONTS.preloaded) expect([...carried, 'material-icons']).toContain(name)
   })
 })

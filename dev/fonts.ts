@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path'
 import fontverter from 'fontverter'
 import { Blob, Buffer as ShapingBuffer, Face, Font, shape } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { ICON_NAMES } from '../src/components/iconNames.ts'
 
 const require = createRequire(import.meta.url)
@@ -25,6 +25,8 @@ export interface FontChoice {
   weights: readonly number[]
   /** Roboto subsets (fontsource's names) that hold the letters of the app's Roboto languages. */
   subsets: readonly string[]
+  /** Files the start page asks for at once (without ".woff2"): the faces the first screen draws with. */
+  preloaded: readonly string[]
 }
 
 /** What the app carries: the drawn icons, and the Roboto weights and scripts of its style sheets and languages. */
@@ -34,6 +36,8 @@ export const APP_FONTS: FontChoice = {
   // Latin with its extension for Polish, and Cyrillic for Russian; Roboto has no Thai, Japanese, Chinese or
   // Arabic letters, so those texts are set in the system's fonts whatever the app carries.
   subsets: ['latin', 'latin-ext', 'cyrillic'],
+  // The kiosk's loading block and its first question: light and regular Latin, and the icons of its controls.
+  preloaded: ['roboto-latin-300', 'roboto-latin-400', 'material-icons'],
 }
 
 /** The font's shaping of `text`: the glyph ids, one per glyph drawn. */
@@ -165,5 +169,23 @@ export function fontsPlugin(choice: FontChoice, outDir: string): Plugin {
       css ??= makeFiles()
       return css
     },
+    // The built start page fetches the first screen's fonts beside the code, not once that code has drawn.
+    transformIndexHtml(_html, { bundle }) {
+      if (!bundle) return undefined
+      return preloadLinks(choice.preloaded, Object.keys(bundle))
+    },
   }
+}
+
+/** Preload links for the built files of `names` among `files` (build output paths, hash after the name). */
+export function preloadLinks(names: readonly string[], files: readonly string[]): HtmlTagDescriptor[] {
+  return names.map((name) => {
+    const file = files.find((path) => new RegExp(`^assets/${name}-[\\w-]+\\.woff2$`).test(path))
+    if (!file) throw new Error(`no built font file for ${name}`)
+    return {
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+      injectTo: 'head',
+    }
+  })
 }

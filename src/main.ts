@@ -10,6 +10,8 @@ import './styles/fonts.css'
 import './styles/base.css'
 import { registerFallbackTable } from './i18n/languages'
 import { installTapGesture } from './lib/tap'
+import { AUTH_TABLET_ID } from './lib/storageKeys'
+import { readSurveyAhead } from './lib/surveyCache'
 import { equals } from './lib/templateHelpers'
 import { createAppRouter } from './router'
 import LayoutFrame from './screens/Layout/LayoutFrame.vue'
@@ -24,7 +26,9 @@ declare module 'vue' {
 
 async function main(): Promise<void> {
   ensureLinkOpened()
-  await setUpPlatform()
+  const { localStore } = await setUpPlatform()
+  // A signed-in start shows the kiosk: its stored survey is read while the rest starts.
+  if (localStore.getItem(AUTH_TABLET_ID)) readSurveyAhead()
   installTapGesture()
   const router = createAppRouter()
   registerFallbackTable()
@@ -35,6 +39,8 @@ async function main(): Promise<void> {
   const app = createApp(LayoutFrame)
   app.config.globalProperties.equals = equals
   app.use(router)
+  // The start page's loading block stays until the first screen can take its place, its code loaded.
+  await router.isReady()
   app.mount('#app')
 }
 

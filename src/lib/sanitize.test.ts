@@ -57,3 +57,16 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup(html, 'survey')).toBe(html)
   })
 })
+
+describe('sanitizeMarkup on a text without markup', () => {
+  it.each(['Tom & Jerry', 'a > b', '&lt;script&gt;run()&lt;/script&gt;', 'Fish&nbsp;&amp;&nbsp;chips', ''])(
+    'draws %j as the cleaned text draws',
+    (text) => {
+      const drawn = (html: string): string =>
+        Object.assign(document.createElement('div'), { innerHTML: html }).innerHTML
+      expect(drawn(sanitizeMarkup(text, 'survey'))).toBe(
+        drawn(sanitizeMarkup(`<span>${text}</span>`, 'survey').slice(6, -7)),
+      )
+    },
+  )
+})

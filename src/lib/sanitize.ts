@@ -49,6 +49,8 @@ const SURVEY_ATTRIBUTES = ['rel', 'class', 'style', 'title']
  */
 export function sanitizeMarkup(html: string, source: MarkupSource): string {
   const isApp = source === 'app'
+  // Without a "<" no element can come of the text, so there is nothing to clean: most texts are plain.
+  if (!html.includes('<')) return html
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: isApp ? APP_ATTRIBUTES : SURVEY_ATTRIBUTES,

@@ -5,7 +5,7 @@ import { setPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { createIdbKeyValueStore } from '../platform/web/keyValueStore'
 import type { SurveyDocument } from '../types'
-import { getSurvey, getTablet, isNoSurveyReply, saveSurvey } from './surveyCache'
+import { getSurvey, getTablet, isNoSurveyReply, readSurveyAhead, saveSurvey } from './surveyCache'
 
 const AUTH_TABLET_ID = 'auth-1'
 
@@ -125,5 +125,41 @@ describe('getTablet', () => {
     const tablet = getTablet()
     fake.lastCall()?.reply(error, result)
     await expect(tablet).rejects.toBe(error)
+  })
+})
+
+describe('readSurveyAhead', () => {
+  it('serves the next read with the survey read at start-up, and only that one', async () => {
+    fake.respond('getSurveyWithAuthTabletId', () => ({ result: survey() }))
+    await saveSurvey()
+    const read = vi.spyOn(memory.keyValueStore, 'get')
+    readSurveyAhead()
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(await getSurvey()).toEqual(survey())
+    expect(read).toHaveBeenCalledTimes(1)
+    await getSurvey()
+    expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives way to a survey stored after it was read', async () => {
+    fake.respond('getSurveyWithAuthTabletId', () => ({ result: survey() }))
+    await saveSurvey()
+    readSurveyAhead()
+    fake.respond('getSurveyWithAuthTabletId', () => ({ result: survey({ name: 'Staff' }) }))
+    await saveSurvey()
+    expect(await getSurvey()).toEqual(survey({ name: 'Staff' }))
+  })
+
+  it('leaves a failed read to the reader, and a store that cannot start to its next read', async () => {
+    vi.spyOn(memory.keyValueStore, 'get').mockRejectedValueOnce(new Error('blocked'))
+    readSurveyAhead()
+    await expect(getSurvey()).rejects.toThrow('blocked')
+    vi.spyOn(memory.keyValueStore, 'get').mockImplementationOnce(() => {
+      throw new Error('no store')
+    })
+    expect(() => readSurveyAhead()).not.toThrow()
+    fake.respond('getSurveyWithAuthTabletId', () => ({ result: survey() }))
+    await saveSurvey()
+    expect(await getSurvey()).toEqual(survey())
   })
 })

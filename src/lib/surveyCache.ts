@@ -26,12 +26,16 @@ function isDocument(value: unknown): value is { _id: string } {
   return typeof value === 'object' && value !== null && typeof (value as { _id?: unknown })._id === 'string'
 }
 
+/** The stored survey as read at start-up, until the first reader takes it or a write makes it stale. */
+let readAhead: Promise<SurveyDocument | undefined> | undefined
+
 /** Writes the survey only when it differs in some field from the stored copy. */
 async function storeSurvey(survey: SurveyDocument): Promise<void> {
   platform().localStore.setItem(SURVEY_ID, survey._id)
   const store = platform().keyValueStore
   const stored = await store.get<unknown>(KV_SURVEY)
   if (valuesEqual(stored, survey)) return
+  readAhead = undefined
   await store.set(KV_SURVEY, survey)
 }
 
@@ -68,8 +72,26 @@ export function saveSurvey(): Promise<void> {
   }
 }
 
+/**
+ * Starts reading the stored survey at once, so that the kiosk's first load, which waits for the link's first
+ * report, finds it read. The next `getSurvey` takes this read, unless the survey was stored again since.
+ */
+export function readSurveyAhead(): void {
+  try {
+    const read = platform().keyValueStore.get<SurveyDocument>(KV_SURVEY)
+    // A failure is the taker's to handle; a read nobody takes must not report it as unhandled.
+    read.catch(() => undefined)
+    readAhead = read
+  } catch {
+    // The store could not even start: the reader tries again and meets the failure itself.
+  }
+}
+
 /** The stored survey, or nothing when none is stored. */
 export function getSurvey(): Promise<SurveyDocument | undefined> {
+  const ahead = readAhead
+  readAhead = undefined
+  if (ahead) return ahead
   try {
     return platform().keyValueStore.get<SurveyDocument>(KV_SURVEY)
   } catch (error) {

@@ -460,3 +460,27 @@ function differingPixels(page: Page, a: string, b: string): Promise<number> {
     [a, b],
   )
 }
+
+test('a page load paints the loading block before the code runs, and the kiosk takes its place', async ({
+  page,
+}) => {
+  await control.survey(twoQuestionSurvey(1))
+  await seedLocalStorage(page, signedInWith(TEST_SURVEY_ID))
+  // The app's code is held back: what shows meanwhile is the start page's own.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/survey', { waitUntil: 'domcontentloaded' })
+  const block = page.locator('#app > .survey-loading')
+  await expect(block.locator('.survey-loading__title')).toHaveText('Loading survey...')
+  await expect(block.locator('.survey-loading__spinner')).toBeVisible()
+  expect(await block.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(244, 245, 247)',
+  )
+  release()
+  await expectShown(page, 0)
+  await expect(page.locator('.survey-loading')).toHaveCount(0)
+})
