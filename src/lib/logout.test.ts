@@ -129,6 +129,17 @@ describe('logout', () => {
     ])
   })
 
+  it('runs once when asked again while under way, and again once it has ended', async () => {
+    const [first, second] = [logout(), logout()]
+    expect(second).toBe(first)
+    expect(await first).toBe(true)
+    expect(server.callsTo('logoutAuthTablet')).toHaveLength(1)
+    expect(loadAddress).toHaveBeenCalledTimes(1)
+
+    await logout()
+    expect(server.callsTo('logoutAuthTablet')).toHaveLength(2)
+  })
+
   it('removes the stored survey and the cached files, keeps what outlives a log-out, then loads "/"', async () => {
     const entries = [cached('logo.png'), cached('ad.mp4')]
     device.local.set(FILES, JSON.stringify(entries))

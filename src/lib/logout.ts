@@ -30,6 +30,9 @@ const SIGNUP_MARKERS = [
   FIRST_RESPONSE_POPUP_SHOWED,
 ]
 
+/** The log-out under way, if any. */
+let underWay: Promise<boolean> | undefined
+
 /** How long log-out waits for the queued answers to be acknowledged before it goes on. */
 export const LOGOUT_DELIVERY_MS = 10_000
 
@@ -43,23 +46,28 @@ function start(operation: () => Promise<unknown>): Promise<unknown> {
 }
 
 /**
- * Logs the device out, the settings lock's count of wrong codes with it. Keeps `surveyLanguage`, `firstLaunchedAt`, `ratingRequestedAt`, the entries of
- * "files" whose file could not be removed, and every answer record not yet acknowledged: those go out with
- * the first upload after the next sign-in.
+ * Logs the device out, the settings lock's count of wrong codes with it. Keeps `surveyLanguage`,
+ * `firstLaunchedAt`, `ratingRequestedAt`, the entries of "files" whose file could not be removed, and every
+ * answer record not yet acknowledged: those go out with the first upload after the next sign-in.
  * @returns true once the page load at "/" is asked for; false when the log-out failed before it
  */
 export function logout(): Promise<boolean> {
+  // The settings screen, the kiosk's confirmation and the device check may each ask while one is under way:
+  // they all wait for that one, so the server is told once and "/" is loaded once.
+  if (underWay) return underWay
   console.log('logging out')
   // First, while the device is still signed in, the server gets the chance to take the queued answers.
-  return (
-    deliverAnswers(LOGOUT_DELIVERY_MS)
-      .then(unbind)
-      // A failure is already written to the console by logError; nothing is left to undo.
-      .then(
-        () => true,
-        () => false,
-      )
-  )
+  underWay = deliverAnswers(LOGOUT_DELIVERY_MS)
+    .then(unbind)
+    // A failure is already written to the console by logError; nothing is left to undo.
+    .then(
+      () => true,
+      () => false,
+    )
+    .finally(() => {
+      underWay = undefined
+    })
+  return underWay
 }
 
 function unbind(): Promise<void> {
