@@ -59,13 +59,15 @@ describe('MarkupText', () => {
     expect(memory.opened).toEqual([`${buildSettings.dashboardUrl}/?lang=en#signup`])
   })
 
-  it('leaves the log-out link to the kiosk: the click bubbles on, "#" is not followed', () => {
+  it('leaves the log-out link to the kiosk: the click bubbles on, "#" is not followed', async () => {
     const seen: Event[] = []
     const root = mount(() =>
       h('div', { onClick: (event: Event) => seen.push(event) }, [
         h(MarkupText, { html: tMarkup('firstResponseSurvey.logoutLink'), source: 'app' }),
       ]),
     )
+    // Vue's handlers pass over an event that bubbles to them within the millisecond they were attached in.
+    await new Promise((resolve) => setTimeout(resolve, 2))
     const event = click(root.querySelector('.jsConfirmLogout'))
     expect(seen).toEqual([event])
     expect(event.defaultPrevented).toBe(true)
