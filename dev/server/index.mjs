@@ -2,8 +2,8 @@
 // with --control, the test control interface under /__control/, all on one port.
 //
 //   node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet]
-//                             [--data-dir dev/server/data] [--fresh] [--public-url http://host:port]
-//                             [--app-origin http://host:port]…
+//                             [--data-dir dev/server/data | --data-file answers.jsonl] [--fresh]
+//                             [--public-url http://host:port] [--app-origin http://host:port]…
 import { createServer } from 'node:http'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -32,6 +32,7 @@ export const DEFAULT_PORT = 3000
  *   control?: boolean,
  *   quiet?: boolean,
  *   dataDir?: string,
+ *   answersFile?: string,
  *   fresh?: boolean,
  *   publicUrl?: string,
  *   appPorts?: number[],
@@ -43,9 +44,9 @@ export const DEFAULT_PORT = 3000
 
 /**
  * Starts the demo server. Port 0 picks a free port. Without `dataDir` everything is kept in memory only; with
- * it, the answers and the demo accounts' state are kept there and read back at the next start, unless `fresh`.
- * WebSockets are taken from the app's own pages only: its native web views, its dev server and preview on
- * this machine, the app on `appPorts` of this machine, and `appOrigins`.
+ * it, the answers and the demo accounts' state are kept there and read back at the next start, unless `fresh`;
+ * `answersFile` keeps the answers alone in a file of its own. WebSockets are taken from the app's own pages
+ * only: its native web views, pages served from this machine, and `appOrigins`.
  * @param {DemoServerOptions} [options]
  */
 export async function startDemoServer(options = {}) {
@@ -75,7 +76,9 @@ export async function startDemoServer(options = {}) {
     (name) => mediaBase + name,
     dataDir ? createStateStore(dataDir, mediaBase) : undefined,
   )
-  const answers = createAnswerStore({ dataFile: dataDir ? join(dataDir, ANSWERS_FILE) : undefined, quiet })
+  // An answers file of its own keeps the answers alone, as the benchmarks' scripts ask for; the rest stays in memory.
+  const answersFile = options.answersFile ?? (dataDir ? join(dataDir, ANSWERS_FILE) : undefined)
+  const answers = createAnswerStore({ dataFile: answersFile, quiet })
   const allowedOrigins = appOrigins([...APP_PORTS, ...(options.appPorts ?? [])], options.appOrigins)
   const log = createServerLog()
   const modes = createMethodModes()
@@ -212,6 +215,9 @@ function parseArgs(args) {
       case '--data-dir':
         options.dataDir = resolve(value())
         break
+      case '--data-file':
+        options.answersFile = resolve(value())
+        break
       case '--fresh':
         options.fresh = true
         break
@@ -236,7 +242,7 @@ async function main() {
   } catch (failure) {
     console.error(failure instanceof Error ? failure.message : failure)
     console.error(
-      'usage: node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet] [--data-dir path] [--fresh] [--public-url url] [--app-origin url]…',
+      'usage: node dev/server/index.mjs [--port 3000] [--host 127.0.0.1] [--control] [--quiet] [--data-dir path | --data-file answers.jsonl] [--fresh] [--public-url url] [--app-origin url]…',
     )
     process.exit(2)
   }

@@ -31,11 +31,28 @@ export function appOrigins(appPorts, extra = []) {
 }
 
 /**
- * Whether an upgrade request may open a socket: browsers always name the page's origin, so a request
- * without one comes from a program (a test, a native client), which no web page can steer.
+ * Whether an upgrade request may open a socket: a page of this machine's, one of `allowed`, or no page at all
+ * (browsers always name the page's origin, so a request without one comes from a program, such as a test or
+ * a native client, which no web page can steer).
  * @param {string | undefined} origin the request's Origin header
  * @param {Set<string>} allowed
  */
 export function isAllowedOrigin(origin, allowed) {
-  return origin === undefined || allowed.has(plainOrigin(origin))
+  return origin === undefined || allowed.has(plainOrigin(origin)) || isLoopbackPage(origin)
+}
+
+/**
+ * Whether a page was served from this machine itself, on any port (a preview, a benchmark's own server):
+ * no site elsewhere can carry such an origin.
+ * @param {string} origin
+ */
+function isLoopbackPage(origin) {
+  let url
+  try {
+    url = new URL(origin)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  return url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname)
 }

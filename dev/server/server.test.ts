@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The demo server in-process, driven over a real socket. The app's end-to-end tests cover the rest.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -389,6 +389,22 @@ describe('the data folder', () => {
   })
 })
 
+describe('an answers file of its own', () => {
+  it('keeps the answers there and nothing else, as the benchmarks start it', async () => {
+    const dir = dataFolder()
+    const file = join(dir, 'answers.jsonl')
+    const server = await start(false, { answersFile: file })
+    const client = await connect(server)
+    const leftAt = new Date(1_700_000_000_000)
+    await client.call('answers.insert', [
+      { authTabletId: 'a', survey: 's', questions: [], leftAt, tablet: 't' },
+    ])
+    const lines = readFileSync(file, 'utf8').trim().split('\n')
+    expect(lines.map((line) => EJSON.parse(line).leftAt)).toEqual([leftAt])
+    expect(readdirSync(dir)).toEqual(['answers.jsonl'])
+  })
+})
+
 describe('who may open a socket', () => {
   const app = { appPorts: [5250], appOrigins: ['http://192.168.1.20:5250'] }
 
@@ -401,18 +417,25 @@ describe('who may open a socket', () => {
     ['http://127.0.0.1:4173'],
     ['http://10.0.2.2:5173'],
     ['http://127.0.0.1:5250'],
+    ['http://localhost:8080'],
+    ['http://127.0.0.1:5610'],
+    ['http://[::1]:4173'],
     ['http://192.168.1.20:5250'],
   ])('the app’s page at %s', async (origin) => {
     const client = await connect(await start(false, app), undefined, origin)
     expect(await client.next((m) => m.msg === 'connected')).toMatchObject({ msg: 'connected' })
   })
 
-  it.each([['http://evil.example'], ['http://localhost:8080'], ['null'], ['http://192.168.1.20:5173']])(
-    'not a page at %s',
-    async (origin) => {
-      await expect(connect(await start(false, app), undefined, origin)).rejects.toThrow('403')
-    },
-  )
+  it.each([
+    ['http://evil.example'],
+    ['http://localhost.evil.example'],
+    ['http://127.0.0.1.evil.example'],
+    ['null'],
+    ['file://'],
+    ['http://192.168.1.20:5173'],
+  ])('not a page at %s', async (origin) => {
+    await expect(connect(await start(false, app), undefined, origin)).rejects.toThrow('403')
+  })
 })
 
 describe('control interface, steered from a web page', () => {

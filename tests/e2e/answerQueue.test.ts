@@ -79,9 +79,10 @@ test('an upload whose reply is lost is given up after 30 s; its run waits for th
   await expect.poll(() => queuedCount(page)).toBe(1)
   expect(await callSizes()).toEqual([1, 2])
 
-  // On the next socket the link sends the held call again, and its reply removes the first run.
+  // On the next socket the link sends the held call again, and its reply removes the first run. The two
+  // quick retries meet the refusal; the third comes after the back-off's ~5 s (±25 %).
   await control.drop(300)
-  await expect.poll(() => queuedCount(page)).toBe(0)
+  await expect.poll(() => queuedCount(page), { timeout: 10_000 }).toBe(0)
   expect(await keptTexts()).toEqual(['first', 'second', 'third'])
   expect(await callSizes()).toEqual([1, 2, 1])
 })
