@@ -16,6 +16,7 @@ import { equals } from './lib/templateHelpers'
 import { createAppRouter } from './router'
 import LayoutFrame from './screens/Layout/LayoutFrame.vue'
 import { startApp } from './startup'
+import { whenIdle } from './boot/whenIdle'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   installTapGesture()
   const router = createAppRouter()
   registerFallbackTable()
-  const { languageReady } = startApp()
+  const { languageReady, startRuns } = startApp()
   // The first screen shows its texts in the chosen language from the start.
   await languageReady
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   // The start page's loading block stays until the first screen can take its place, its code loaded.
   await router.isReady()
   app.mount('#app')
+  whenIdle(startRuns)
 }
 
 main().catch((error: unknown) => {

@@ -42,6 +42,7 @@ function load(): Promise<void> {
   stopRuns?.()
   const started = startApp()
   stopRuns = started.stop
+  started.startRuns()
   return started.languageReady
 }
 
@@ -71,6 +72,23 @@ describe('reactive runs', () => {
     expect(server.subscriptions).toHaveLength(0)
     expect(server.calls).toHaveLength(0)
     expect(Subscriptions).toEqual({})
+  })
+
+  it('wait for their start, after the language and the device settings', async () => {
+    setUp({ local: signedIn, isDevice: true })
+    const started = startApp()
+    stopRuns = started.stop
+    await started.languageReady
+    await vi.waitFor(() => expect(device.calls).toContain('fullScreen.immersiveMode'))
+    expect([server.subscriptions.length, deviceChecks()]).toEqual([0, 0])
+
+    started.startRuns()
+    expect(server.subscriptions.map(({ name }) => name)).toEqual([
+      'tablets.single',
+      'surveys.fromSurveyId',
+      'authTablets.single',
+    ])
+    expect(deviceChecks()).toBe(1)
   })
 
   it('subscribe with the stored ids and check the device once at start', () => {

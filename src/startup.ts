@@ -103,6 +103,11 @@ function prepareDevice(now: Date): void {
 }
 
 export interface StartedApp {
+  /**
+   * Starts the reactive runs: the device's subscriptions and the device check. Their answers arrive from the
+   * server later in any case, so the entry starts them once the first screen is drawn, out of its way.
+   */
+  startRuns: () => void
   /** Stops the reactive runs (the page's end stops them otherwise). */
   stop: () => void
   /** Settles once the chosen language's table is in and that language is current. */
@@ -113,8 +118,8 @@ export interface StartedApp {
 export function startApp(): StartedApp {
   for (const slot of Object.keys(Subscriptions) as (keyof StartupSubscriptions)[]) delete Subscriptions[slot]
   const scope = effectScope(true)
-  scope.run(startReactiveRuns)
+  const startRuns = (): void => void scope.run(startReactiveRuns)
   const languageReady = chooseInterfaceLanguage()
   prepareDevice(new Date())
-  return { stop: () => scope.stop(), languageReady }
+  return { startRuns, stop: () => scope.stop(), languageReady }
 }
