@@ -6,6 +6,7 @@ export const IDLE_WAIT_LIMIT = 2000
  * that came in meanwhile handled), and at the latest after `IDLE_WAIT_LIMIT`.
  */
 export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_LIMIT })
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => work(), { timeout: IDLE_WAIT_LIMIT })
   else setTimeout(work, 0)
 }
