@@ -48,9 +48,9 @@ const SURVEY_ATTRIBUTES = ['rel', 'class', 'style', 'title']
  * A survey's links also lose what would take the kiosk away.
  */
 export function sanitizeMarkup(html: string, source: MarkupSource): string {
-  const isApp = source === 'app'
   // Without a "<" no element can come of the text, so there is nothing to clean: most texts are plain.
   if (!html.includes('<')) return html
+  const isApp = source === 'app'
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: isApp ? APP_ATTRIBUTES : SURVEY_ATTRIBUTES,

@@ -17,7 +17,8 @@ import type { SurveyDocument, TabletDocument } from '../../types'
 import SettingsScreen from './SettingsScreen.vue'
 
 vi.mock('../../lib/navigation', () => ({ loadAddress: vi.fn() }))
-vi.mock('../../lib/logout', () => ({ logout: vi.fn() }))
+// Like the real one, it resolves true once it goes on to load "/".
+vi.mock('../../lib/logout', () => ({ logout: vi.fn(() => Promise.resolve(true)) }))
 
 registerTable('en', en)
 setLanguage('en')

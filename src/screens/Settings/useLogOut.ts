@@ -21,14 +21,8 @@ export function useLogOut({ onStart, onFailure }: LogOutOptions) {
     if (isLoggingOut.value) return
     isLoggingOut.value = true
     onStart()
-    let leaving: Promise<boolean>
-    try {
-      leaving = Promise.resolve(logout())
-    } catch {
-      // Already logged.
-      leaving = Promise.resolve(false)
-    }
-    void leaving.then((isLeaving) => {
+    // Its failures are logged where they arise; it resolves false when it could not leave.
+    void logout().then((isLeaving) => {
       if (isLeaving) return
       isLoggingOut.value = false
       onFailure()

@@ -351,7 +351,6 @@ export function useRunCycle({
     reinit,
     submitForm,
     submitShownForm,
-    isOnShownScreen,
     noteInput,
     getActiveFormData,
     goTo,
